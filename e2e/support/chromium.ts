@@ -1,0 +1,54 @@
+// Launches the Debian Chromium found on PATH (or CHROMIUM_PATH) through playwright-core.
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type LaunchOptions } from "playwright-core";
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error("Chromium not found: install the Debian package 'chromium' or set CHROMIUM_PATH");
+}
+
+// Without these the browser keeps trying to reach outside hosts, which this machine refuses.
+const quietArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+function options(extra: LaunchOptions = {}): LaunchOptions {
+  return {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...quietArgs, ...(extra.args ?? [])],
+    ...extra,
+  };
+}
+
+export function launchChromium(extra: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch(options(extra));
+}
+
+/** A profile on disk, as a WebView has: the origin private file system is then backed by real files. */
+export function launchPersistent(
+  extra: LaunchOptions & { viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), "murvale-profile-"));
+  const { viewport, ...rest } = extra;
+  return chromium.launchPersistentContext(dir, {
+    ...options(rest),
+    viewport: viewport ?? { width: 360, height: 780 },
+  });
+}
+
+export const phoneViewport = { width: 360, height: 780 } as const;
