@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -7,12 +8,14 @@ import { defineConfig } from "vite";
 const withTestPages = process.env.MURVALE_TEST_PAGES === "1";
 
 const input: Record<string, string> = {
-  module: resolve(__dirname, "index.html"),
-  host: resolve(__dirname, "host-sim/index.html"),
+  module: resolve(import.meta.dirname, "index.html"),
+  host: resolve(import.meta.dirname, "host-sim/index.html"),
 };
 if (withTestPages) {
-  input.widgets = resolve(__dirname, "test-pages/widgets.html");
-  input.store = resolve(__dirname, "test-pages/store.html");
+  const dir = resolve(import.meta.dirname, "test-pages");
+  for (const file of existsSync(dir) ? readdirSync(dir) : []) {
+    if (file.endsWith(".html")) input[`test-${file.replace(/\.html$/, "")}`] = resolve(dir, file);
+  }
 }
 
 export default defineConfig({

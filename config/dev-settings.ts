@@ -1,6 +1,30 @@
 // Development values for the simulated host and the mock API only. They are the mock's own, never the
-// maker's; a real build passes its values as build settings (see the README).
+// maker's; a real build passes its values as build settings (see the README and config/buildSettings.ts).
 export const devSettings = {
   /** Key of the simulated host's AES ("AES_ENCRYPT"/"AES_DECRYPT"); the mock API shares it, as the real host and server share theirs. */
   hostAesKeyBase64: "/t0b4fzZKJ18i1LiEnAbgcIxwiO7QWLVAF3gjKdBKdg=",
+  /** The mock API's app key and secret (8 digits; 32 lowercase hex characters, used as text). */
+  mockProdAppKey: "90000001",
+  mockProdAppSecret: "6d6f636b2d6f6e6c792d6e6f742d7265",
+  mockTestAppKey: "90000002",
+  mockTestAppSecret: "6d6f636b2d746573742d6f6e6c792d30",
+  /** The mock API's product ids (16 letters and digits). */
+  mockProdProductId: "MOCKPRODUCT00001",
+  mockTestProductId: "MOCKPRODUCT00002",
+  /** Where `npm start` runs the mock API; its paths stand in for the maker's hosts. */
+  mockApiOrigin: "http://127.0.0.1:8787",
+  mockSupportEmail: "support@mock-api.invalid",
 } as const;
+
+/** The hosts of the mock API under one origin, as the module's build settings expect them. */
+export function mockApiHosts(origin: string = devSettings.mockApiOrigin) {
+  const o = origin.replace(/\/+$/, "");
+  return {
+    globalLookupURL: `${o}/lookup-global`,
+    cnLookupURL: `${o}/lookup-cn`,
+    oldTestApiURL: `${o}/old-test/api/`,
+    oldProdApiURL: `${o}/old/api/`,
+    defaultFeedbackURL: `${o}/op/api/`,
+    defaultFaultReportURL: `${o}/fault/app`,
+  };
+}

@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from "playwright-core";
 
+type PersistentOptions = Parameters<typeof chromium.launchPersistentContext>[1];
+
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -15,6 +17,8 @@ export function chromiumPath(): string {
   }
   throw new Error("Chromium not found: install the Debian package 'chromium' or set CHROMIUM_PATH");
 }
+
+export const phoneViewport = { width: 360, height: 780 };
 
 // Without these the browser keeps trying to reach outside hosts, which this machine refuses.
 const quietArgs = [
@@ -28,10 +32,10 @@ const quietArgs = [
 
 function options(extra: LaunchOptions = {}): LaunchOptions {
   return {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...quietArgs, ...(extra.args ?? [])],
     ...extra,
+    executablePath: extra.executablePath ?? chromiumPath(),
+    headless: extra.headless ?? true,
+    args: [...quietArgs, ...(extra.args ?? [])],
   };
 }
 
@@ -40,15 +44,11 @@ export function launchChromium(extra: LaunchOptions = {}): Promise<Browser> {
 }
 
 /** A profile on disk, as a WebView has: the origin private file system is then backed by real files. */
-export function launchPersistent(
-  extra: LaunchOptions & { viewport?: { width: number; height: number } } = {},
-): Promise<BrowserContext> {
+export function launchPersistent(extra: PersistentOptions = {}): Promise<BrowserContext> {
   const dir = mkdtempSync(join(tmpdir(), "murvale-profile-"));
-  const { viewport, ...rest } = extra;
   return chromium.launchPersistentContext(dir, {
-    ...options(rest),
-    viewport: viewport ?? { width: 360, height: 780 },
+    viewport: phoneViewport,
+    ...extra,
+    ...options(extra as LaunchOptions),
   });
 }
-
-export const phoneViewport = { width: 360, height: 780 } as const;

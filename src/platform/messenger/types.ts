@@ -28,3 +28,34 @@ export interface BinaryMessenger {
 
 /** Answers one incoming message; null means "no handler" to the other side. */
 export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
+
+/** Turns values of one kind into message bytes and back; null stands for an empty message. */
+export interface MessageCodec<T> {
+  encodeMessage(message: T | null): Uint8Array | null;
+  decodeMessage(message: Uint8Array | null): T | null;
+}
+
+/** A method call as it travels on a method channel. */
+export interface MethodCall {
+  method: string;
+  args: CodecValue;
+}
+
+/** Encodes method calls and their replies (success or error envelopes). */
+export interface MethodCodec {
+  encodeMethodCall(call: MethodCall): Uint8Array;
+  decodeMethodCall(message: Uint8Array | null): MethodCall;
+  encodeSuccessEnvelope(result: CodecValue): Uint8Array;
+  encodeErrorEnvelope(code: string, message: string | null, details: CodecValue): Uint8Array;
+  /** The result of a success envelope; an error envelope throws its `PlatformException`. */
+  decodeEnvelope(envelope: Uint8Array): CodecValue;
+}
+
+/** Carries whole frames between the two sides of the bridge, in order. */
+export interface FrameTransport {
+  post(frame: Uint8Array): void;
+  /** Installs the one receiver of incoming frames; null detaches it. */
+  setReceiver(receiver: ((frame: Uint8Array) => void) | null): void;
+  /** Releases what the transport holds (a port, a listener); nothing arrives after it. */
+  close(): void;
+}

@@ -1,0 +1,75 @@
+import { isDarkMode } from "./common/model/globals";
+import { RouterMap } from "./common/routers/RouterMap";
+import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
+import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
+import { type AppLocale, NavApp } from "./platform/navigation";
+import { useNotifier } from "./platform/observable";
+import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
+import { ToastOverlay, type ToastStyle } from "./platform/toast/ToastOverlay";
+import { darkColorScheme, lightColorScheme, schemeCssVars } from "./theme/colorSchemes";
+import { OverlayHost } from "./widgets/common/OverlayHost";
+
+export const supportedLocales: AppLocale[] = [
+  ...["en", "de", "es", "fr", "it", "ja", "ko", "ru", "tr", "zh"].map((languageCode) => ({ languageCode })),
+  { languageCode: "zh", countryCode: "TW" },
+];
+
+const localizationsDelegates = [AppLocalizationDelegate.delegate];
+
+/** The language tag held by LocaleModel decides the app's locale: (first part, last part). */
+export function resolveLocale(): AppLocale {
+  const parts = (LocaleModel.instance.locale ?? "").split("-");
+  return { languageCode: parts[0]!, countryCode: parts[parts.length - 1]! };
+}
+
+const lightVars = schemeCssVars(lightColorScheme);
+const darkVars = schemeCssVars(darkColorScheme);
+
+function toastStyle(dark: boolean): ToastStyle {
+  return {
+    textColor: "#ffffff",
+    textSize: 18,
+    // White text needs a dark ground in the light theme too.
+    background: dark ? "#303137" : "#5c5c63",
+    radius: 10,
+    bottomOffset: 30,
+    padding: { left: 16, top: 6, right: 16, bottom: 6 },
+    margin: 50,
+    dismissOtherOnShow: false,
+    animationMs: 250,
+    durationMs: 2000,
+  };
+}
+
+/** The root view: rebuilds the routed app whenever the language tag changes. */
+export function L10nAppState({ initialRoute, locale }: { initialRoute: string; locale: AppLocale }) {
+  setSystemUIOverlayStyle(transparentDarkIcons);
+  useNotifier(LocaleModel.instance);
+  return buildMaterialApp(initialRoute, locale);
+}
+
+function buildMaterialApp(initialRoute: string, locale: AppLocale) {
+  return <RoutedApp initialRoute={initialRoute} locale={locale} />;
+}
+
+function RoutedApp({ initialRoute, locale }: { initialRoute: string; locale: AppLocale }) {
+  const style = toastStyle(isDarkMode.value);
+  return (
+    <ToastOverlay style={style}>
+      <NavApp
+        title="Murvale"
+        initialRoute={initialRoute}
+        routes={RouterMap.routes}
+        themeMode={dark ? "dark" : "light"}
+        theme={lightVars}
+        darkTheme={darkVars}
+        locale={locale}
+        supportedLocales={supportedLocales}
+        localeResolutionCallback={resolveLocale}
+        localizationsDelegates={localizationsDelegates}
+        themeAnimationMs={200}
+      />
+      <OverlayHost />
+    </ToastOverlay>
+  );
+}

@@ -1,0 +1,69 @@
+// The module's own settings boxes: "global" (plain), "local" (lazy) and "security" (encrypted with a key
+// kept in the secure store).
+import type { FileSystem } from "../../platform/fs/FileSystem";
+import type { SecureStore } from "../../platform/secure-store/SecureStore";
+import type { Box } from "./Box";
+import { BoxCipher } from "./BoxCipher";
+import { BoxStore } from "./BoxStore";
+import { decodeBase64Url, encodeBase64Url } from "./base64url";
+import type { BoxValue } from "./typedValue";
+
+/** The secure store entry holding the "security" box key, as URL-safe Base64 with padding. */
+export const BOX_KEY_ENTRY = "murvale.box.security.key";
+
+export interface CacheDependencies {
+  fs: FileSystem;
+  /** Directory of the box files within `fs`; "" for its root. */
+  directory?: string;
+  secureStore: SecureStore;
+}
+
+export class CacheUtil {
+  private static _instance: CacheUtil | undefined;
+  private static _globalBox: Box | undefined;
+  private static _store: BoxStore | undefined;
+  private static _secureStore: SecureStore | undefined;
+
+  private constructor() {}
+
+  /** Sets the box store up in the app's documents directory; once, before `getInstance`. */
+  static configure(deps: CacheDependencies): void {
+    CacheUtil._store = new BoxStore(deps.fs, deps.directory ?? "");
+    CacheUtil._secureStore = deps.secureStore;
+  }
+
+  /** Opens the three boxes (taking those already open) and gives the singleton. */
+  static async getInstance(): Promise<CacheUtil> {
+    const store = CacheUtil._store;
+    const secureStore = CacheUtil._secureStore;
+    if (!store || !secureStore) throw new Error("CacheUtil.configure must run before CacheUtil.getInstance.");
+
+    CacheUtil._globalBox = store.isBoxOpen("global") ? store.box("global") : await store.openBox("global");
+    if (!store.isBoxOpen("local")) await store.openLazyBox("local");
+
+    let stored = await secureStore.read(BOX_KEY_ENTRY);
+    if (stored === null) {
+      stored = encodeBase64Url(BoxStore.generateSecureKey());
+      await secureStore.write(BOX_KEY_ENTRY, stored);
+    }
+    const cipher = new BoxCipher(decodeBase64Url(stored));
+    await store.openBox("security", { encryptionCipher: cipher });
+
+    CacheUtil._instance ??= new CacheUtil();
+    return CacheUtil._instance;
+  }
+
+  /** The value under `key` in "global", or `defaultValue` when absent or empty; throws before start-up. */
+  static getGlobal<D>(key: string, defaultValue: D): BoxValue | D {
+    const box = CacheUtil._globalBox;
+    if (!box) throw new Error('The box "global" is not open.');
+    return box.get(key, defaultValue);
+  }
+
+  /** Stores the language choice under "countryCode"; completes when it is on file. */
+  static async putGlobal(value: string): Promise<void> {
+    const box = CacheUtil._globalBox;
+    if (!box) throw new Error('The box "global" is not open.');
+    await box.put("countryCode", value);
+  }
+}

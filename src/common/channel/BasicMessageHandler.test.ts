@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const nav = vi.hoisted(() => ({
+  stack: ["/"] as string[],
+  calls: [] as unknown[][],
+  fail: null as Error | null,
+}));
+
+vi.mock("../../platform/navigation", () => {
+  const record = (name: string, ...args: unknown[]) => {
+    if (nav.fail) throw nav.fail;
+    nav.calls.push([name, ...args]);
+  };
+  return {
+    Nav: {
+      get stack() {
+        return nav.stack;
+      },
+      get currentRoute() {
+        return nav.stack[nav.stack.length - 1] ?? "";
+      },
+      get isDialogOpen() {
+        return false;
+      },
+      toNamed: (name: string, opts: unknown) => {
+        record("toNamed", name, opts);
+        nav.stack.push(name);
+        return new Promise(() => {});
+      },
+      offAllNamed: async (name: string) => {
+        record("offAllNamed", name);
+        nav.stack = [name];
+      },
+      back: () => {
+        record("back");
+        if (nav.stack.length > 1) nav.stack.pop();
+      },
+      until: (pred: (n: string) => boolean) => {
+        record("until");
+        while (nav.stack.length > 1 && !pred(nav.stack[nav.stack.length - 1]!)) nav.stack.pop();
+      },
+      updateLocale: async (l: unknown) => record("updateLocale", l),
+      changeThemeMode: async (m: unknown) => record("changeThemeMode", m),
+      forceAppUpdate: async () => record("forceAppUpdate"),
+    },
+  };
+});
+
+const side = vi.hoisted(() => ({ logout: 0, loadUser: 0, toolInit: 0, loadUserFails: false }));
+vi.mock("../model/GlobalData", () => ({
+  GlobalData: { instance: { logout: () => side.logout++ } },
+}));
+vi.mock("../utils/AuthChecker", () => ({
+  AuthChecker: {
+    instance: {
+      loadUser: async () => {
+        side.loadUser++;
+        return false;
+      },
+    },
+  },
+}));
+vi.mock("../utils/Tool", () => ({ Tool: { init: () => side.toolInit++ } }));
+
+import { isDarkMode } from "../model/globals";
+import { GlobalProvider } from "../state_manage/provider/GlobalProvider";
+import { LocaleModel } from "../state_manage/provider/LocaleModel";
+import { BasicMessageHandler } from "./BasicMessageHandler";
+
+let lines: string[];
+beforeEach(() => {
+  nav.stack = ["/", "/Splash"];
+  nav.calls = [];
+  nav.fail = null;
+  Object.assign(side, { logout: 0, loadUser: 0, toolInit: 0 });
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
+    lines.push(a.join(" "));
+  });
+});
+
+const msg = (o: unknown) => JSON.stringify(o);
+
+describe("BasicMessageHandler.handleMessage", () => {
+  it.each<[string, string | null, string | null, unknown[][], string[]]>([
+    ["nothing", null, "", [], []],
+    ["the text null", "null", "", [], []],
+    ["an unknown funcName", msg({ funcName: "Nope" }), "", [], []],
+    ["no funcName", msg({ pathName: "/" }), "", [], []],
+    ["OffAllPage", msg({ funcName: "OffAllPage", pathName: "/" }), "", [["offAllNamed", "/"]], []],
+    [
+      "ToPage with text params",
+      msg({ funcName: "ToPage", pathName: "/Splash", params: msg({ topic: "cats", n: null }) }),
+      "",
+      [["toNamed", "/Splash", { parameters: { topic: "cats", n: "" } }]],
+      [],
+    ],
+    [
+      "ToPage whose params hold a number keeps the texts before it",
+      msg({ funcName: "ToPage", pathName: "/Splash", params: msg({ a: "1", b: 2, c: "3" }) }),
+      "",
+      [["toNamed", "/Splash", { parameters: { a: "1" } }]],
+      ["error : Error: a params value is not a text"],
+    ],
+    [
+      "ToPage without params pushes without parameters and logs",
+      msg({ funcName: "ToPage", pathName: "/Splash" }),
+      "",
+      [["toNamed", "/Splash", { parameters: {} }]],
+      ["error : invalid JSON: unexpected end at position 0"],
+    ],
+    [
+      "ToPage whose params is an object fails before navigating",
+      msg({ funcName: "ToPage", pathName: "/Splash", params: { topic: "x" } }),
+      "",
+      [],
+      ["handle message error：Error: params is not a text"],
+    ],
+    ["NativeBack pops one", msg({ funcName: "NativeBack", pathName: "p" }), "", [["back"]], ["on back p"]],
+    ["BackToPage", msg({ funcName: "BackToPage", pathName: "/" }), "", [["until"]], []],
+    [
+      "a text that is not JSON",
+      "{funcName: secret}",
+      "",
+      [],
+      ["handle message error：invalid JSON: property name expected at position 1"],
+    ],
+    ["a JSON array", "[1]", "", [], ["handle message error：Error: message is not a JSON object"]],
+    [
+      "a funcName that is not a text",
+      msg({ funcName: 3 }),
+      "",
+      [],
+      ["handle message error：Error: funcName is not a text"],
+    ],
+  ])("%s", async (_name, message, reply, calls, logged) => {
+    expect(await BasicMessageHandler.handleMessage(message)).toBe(reply);
+    expect(nav.calls).toEqual(calls);
+    expect(lines).toEqual(logged);
+  });
+
+  it("NativeBack on the community page replies nothing and pops nothing", async () => {
+    nav.stack = ["/", "/main/community"];
+    expect(
+      await BasicMessageHandler.handleMessage(msg({ funcName: "NativeBack", pathName: "x" })),
+    ).toBeNull();
+    expect(nav.calls).toEqual([]);
+    expect(lines).toEqual(["on back x"]);
+  });
+
+  it("NativeBack never pops the last page", async () => {
+    nav.stack = ["/"];
+    expect(await BasicMessageHandler.handleMessage(msg({ funcName: "NativeBack" }))).toBe("");
+    expect(nav.stack).toEqual(["/"]);
+  });
+
+  it("Logout, GetDeviceInfo and LoadUser reach their operations", async () => {
+    for (const funcName of ["Logout", "GetDeviceInfo", "LoadUser"]) {
+      expect(await BasicMessageHandler.handleMessage(msg({ funcName }))).toBe("");
+    }
+    expect(side).toMatchObject({ logout: 1, toolInit: 1, loadUser: 1 });
+  });
+
+  it("LanguageChange sets the tag, switches the locale and then notifies", async () => {
+    const before = GlobalProvider.instance.count;
+    expect(
+      await BasicMessageHandler.handleMessage(msg({ funcName: "LanguageChange", countryCode: "fr-FR" })),
+    ).toBe("");
+    expect(LocaleModel.instance.locale).toBe("fr-FR");
+    expect(nav.calls).toEqual([["updateLocale", { languageCode: "fr", countryCode: "FR" }]]);
+    expect(GlobalProvider.instance.count).toBe(before + 1);
+  });
+
+  it("LanguageChange without a country keeps the tag but switches nothing", async () => {
+    const before = GlobalProvider.instance.count;
+    expect(
+      await BasicMessageHandler.handleMessage(msg({ funcName: "LanguageChange", countryCode: "de" })),
+    ).toBe("");
+    expect(LocaleModel.instance.locale).toBe("de");
+    expect(nav.calls).toEqual([]);
+    expect(GlobalProvider.instance.count).toBe(before);
+    expect(lines).toEqual(["handle message error：Error: language tag without a country"]);
+  });
+
+  it.each([
+    ["night", true, "dark"],
+    ["NIGHT", false, "light"],
+    ["day", false, "light"],
+  ])("ThemeChange %s", async (mode, dark, themeMode) => {
+    const before = GlobalProvider.instance.count;
+    expect(await BasicMessageHandler.handleMessage(msg({ funcName: "ThemeChange", mode }))).toBe("");
+    expect(isDarkMode.value).toBe(dark);
+    expect(nav.calls).toEqual([["changeThemeMode", themeMode], ["forceAppUpdate"]]);
+    expect(GlobalProvider.instance.count).toBe(before + 1);
+  });
+
+  it("a failing route manager is logged and the next message still works", async () => {
+    nav.fail = new Error("navigator not ready");
+    expect(await BasicMessageHandler.handleMessage(msg({ funcName: "OffAllPage", pathName: "/" }))).toBe("");
+    expect(lines).toEqual(["handle message error：Error"]);
+    nav.fail = null;
+    expect(await BasicMessageHandler.handleMessage(msg({ funcName: "OffAllPage", pathName: "/" }))).toBe("");
+    expect(nav.calls).toEqual([["offAllNamed", "/"]]);
+  });
+});

@@ -1,0 +1,107 @@
+import { describeError, parseJson, SafeError } from "../../platform/json";
+import { Nav } from "../../platform/navigation";
+import { GlobalData } from "../model/GlobalData";
+import { isDarkMode } from "../model/globals";
+import { GlobalProvider } from "../state_manage/provider/GlobalProvider";
+import { LocaleModel } from "../state_manage/provider/LocaleModel";
+import { AuthChecker } from "../utils/AuthChecker";
+import { Tool } from "../utils/Tool";
+
+type Fields = Record<string, unknown>;
+
+/** A text field of a message: "" when absent or null, an error when it holds anything but a text. */
+function textField(fields: Fields, key: string): string {
+  const v = Object.hasOwn(fields, key) ? fields[key] : undefined;
+  if (v === undefined || v === null) return "";
+  if (typeof v !== "string") throw new SafeError(`${key} is not a text`);
+  return v;
+}
+
+/** Answers the host's text messages; every failure is logged and answered with "". */
+export class BasicMessageHandler {
+  static async handleMessage(message: string | null): Promise<string | null> {
+    if (message === null || message === undefined) return "";
+    try {
+      const parsed = parseJson(message);
+      if (parsed === null) return "";
+      if (typeof parsed !== "object" || Array.isArray(parsed))
+        throw new SafeError("message is not a JSON object");
+      const fields = parsed as Fields;
+      switch (textField(fields, "funcName")) {
+        case "OffAllPage":
+          await Nav.offAllNamed(textField(fields, "pathName"));
+          break;
+        case "ToPage": {
+          const pathName = textField(fields, "pathName");
+          const parameters = BasicMessageHandler.routeParameters(textField(fields, "params"));
+          void Nav.toNamed(pathName, { parameters });
+          break;
+        }
+        case "NativeBack":
+          console.log(`on back ${textField(fields, "pathName")}`);
+          if (Nav.currentRoute === "/main/community") return null;
+          if (Nav.stack.length > 1) Nav.back();
+          break;
+        case "BackToPage": {
+          const pathName = textField(fields, "pathName");
+          Nav.until((name) => name === pathName);
+          break;
+        }
+        case "Logout":
+          GlobalData.instance.logout();
+          break;
+        case "GetDeviceInfo":
+          Tool.init();
+          break;
+        case "LoadUser":
+          await AuthChecker.instance.loadUser();
+          break;
+        case "LanguageChange": {
+          const tag = textField(fields, "countryCode");
+          LocaleModel.instance.locale = tag;
+          const parts = tag.split("-");
+          if (parts.length < 2) throw new SafeError("language tag without a country");
+          await Nav.updateLocale({ languageCode: parts[0]!, countryCode: parts[1]! });
+          GlobalProvider.instance.increment();
+          break;
+        }
+        case "ThemeChange": {
+          const dark = textField(fields, "mode") === "night";
+          isDarkMode.value = dark;
+          await Nav.changeThemeMode(dark ? "dark" : "light");
+          await Nav.forceAppUpdate();
+          GlobalProvider.instance.increment();
+          break;
+        }
+        default:
+          break;
+      }
+      return "";
+    } catch (e) {
+      console.log(`handle message error：${describeError(e)}`);
+      return "";
+    }
+  }
+
+  /**
+   * The route parameters of "ToPage": the text entries of the JSON object in `params`, in order; the
+   * first entry that is not a text ends the copy with a logged error.
+   */
+  static routeParameters(params: string): Record<string, string> {
+    const out: Record<string, string> = {};
+    try {
+      const parsed = parseJson(params);
+      if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+        throw new SafeError("params is not a JSON object");
+      }
+      for (const [key, value] of Object.entries(parsed)) {
+        if (value === null) out[key] = "";
+        else if (typeof value === "string") out[key] = value;
+        else throw new SafeError("a params value is not a text");
+      }
+    } catch (e) {
+      console.log(`error : ${describeError(e)}`);
+    }
+    return out;
+  }
+}

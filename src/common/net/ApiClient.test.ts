@@ -1,0 +1,322 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import type { FailureMode, MockApi } from "../../../mock-api/server";
+import { AppConst } from "../model/AppConst";
+import { NewQXUser } from "../model/NewQXUser";
+import { UserBean } from "../model/UserBean";
+import { MD5 } from "../utils/MD5";
+import { ApiClient } from "./ApiClient";
+import { fakeHost } from "./fakeHost";
+import { GoLangResult } from "./GoLangResult";
+import type { Timer } from "./HttpClient";
+import { headerLines, pointClientAt, receivedHeader, startMockForClient } from "./mockHarness";
+import { QXApi } from "./QXApi";
+import { TimeManager } from "./TimeManager";
+
+vi.mock("../channel/InterChannel", async () => {
+  const { fakeHost } = await import("./fakeHost");
+  return { InterChannel: { callNative: fakeHost.callNative.bind(fakeHost) } };
+});
+vi.mock("../locale/LanguageUtils", () => ({
+  LanguageUtils: { getSupportLocale: () => ({ languageCode: "zh", countryCode: "TW" }) },
+}));
+
+const phone = "13800138000";
+const email = "mock.user@example.com";
+
+let api: MockApi;
+let clock = 1_717_171_717_000;
+const client = ApiClient.getIns();
+
+beforeAll(async () => {
+  api = await startMockForClient({ now: () => clock });
+});
+afterAll(() => api.close());
+beforeEach(() => {
+  clock = 1_717_171_717_000;
+  pointClientAt(api);
+  TimeManager.instance.phoneClock = () => clock;
+  api.reset();
+  fakeHost.reset();
+});
+afterEach(() => {
+  client.http.timer = (ms, fire) => {
+    const id = setTimeout(fire, ms);
+    return () => clearTimeout(id);
+  };
+});
+
+function lookup(account = phone, areaCode = 86): Promise<GoLangResult> {
+  return client.sentGoLangGlobalGet(QXApi.instance.getBaseUrlByMd5Account(areaCode), {
+    account: MD5.md5(account.toLowerCase()),
+  });
+}
+
+function loginBody(account: string, type: number, password: string): Record<string, unknown> {
+  return {
+    product_id: QXApi.instance.getProductId(),
+    system: 2,
+    system_version: "14",
+    system_number: "2010900001",
+    app_version: "2.1.9",
+    account,
+    type,
+    password: MD5.md5(MD5.md5(password)),
+  };
+}
+
+/** Looks the account up, signs in through the client and waits for the token analysis. */
+async function signIn(account: string, type: number, password: string): Promise<UserBean> {
+  const region = await lookup(account, type === 2 ? 86 : 49);
+  const web = (region.data as { web: string }).web;
+  QXApi.instance.setRegionBaseURL(`${web}/`);
+  const reply = await client.sentPostV2(QXApi.instance.userLoginURL(), loginBody(account, type, password));
+  expect(reply.code).toBe(0);
+  const user = UserBean.genUserBean(NewQXUser.fromMap(reply.data as Record<string, unknown>));
+  await vi.waitFor(() => expect(AppConst.instance.aesIv).not.toBeNull());
+  return user;
+}
+
+describe("signed headers", () => {
+  test("a fixed key, secret and time give the known signature, and the mock accepts it", async () => {
+    const vector = await startMockForClient({
+      now: () => 1_700_000_000_000,
+      appKey: "12345678",
+      appSecret: "0123456789abcdef0123456789abcdef",
+    });
+    try {
+      TimeManager.instance.phoneClock = () => 1_700_000_000_000;
+      const headers = client._genGetHeaders(false);
+      // Computed with openssl: HMAC-SHA256 of "123456781700000000", Base64, upper case.
+      const sign = "IQ3YZVPC8XW7WFZFDEP4H2XKJP089QRFUPQ5JL8U0LU=";
+      expect(headers).toMatchObject({ appid: "12345678", timestamp: "1700000000", sign, "request-id": sign });
+      expect(Object.keys(headers)).toEqual([
+        "appid",
+        "version",
+        "versionString",
+        "timestamp",
+        "sign",
+        "request-id",
+        "Model",
+        "Brand",
+        "model",
+        "brand",
+        "Accept-Language",
+        "Content-Type",
+        "Charset",
+      ]);
+      const reply = await lookup();
+      expect(reply.code).toBe(0);
+      expect(receivedHeader(vector, "sign")).toBe(sign);
+    } finally {
+      await vector.close();
+    }
+  });
+
+  test.each([
+    [499, "1717171717"],
+    [500, "1717171718"],
+  ])("a server time ending in .%i s is sent as %s", async (ms, expected) => {
+    clock = 1_717_171_717_000 + ms;
+    expect(await lookup()).toMatchObject({ code: 0 });
+    expect(receivedHeader(api, "timestamp")).toBe(expected);
+    expect(receivedHeader(api, "sign")).toBe(
+      MD5.hmac256(`${api.credentials.appKey}${expected}`, api.credentials.appSecret),
+    );
+  });
+
+  test("header names go out in lower case, once each, with the call's content type", async () => {
+    await signIn(email, 3, "mock-pass-eu-1");
+    const login = api.requests.findIndex((r) => r.path.endsWith("login/user"));
+    const names = headerLines(api, login).map(([n]) => n);
+    for (const n of [
+      "appid",
+      "versionstring",
+      "request-id",
+      "model",
+      "brand",
+      "accept-language",
+      "charset",
+    ]) {
+      expect(names.filter((x) => x.toLowerCase() === n)).toEqual([n]);
+    }
+    expect(receivedHeader(api, "content-type", login)).toBe("application/json");
+    expect(receivedHeader(api, "content-type", 0)).toBe("application/x-www-form-urlencoded");
+    expect(receivedHeader(api, "accept-language", login)).toBe("zh");
+    expect(names).not.toContain("uid");
+  });
+});
+
+describe("server time", () => {
+  test("is learned from a skewed date, kept without one, and learned from a 404", async () => {
+    const tm = TimeManager.instance;
+    expect(tm.getServerTime()).toBe(clock);
+
+    api.failNext({ mode: { kind: "skewDate", skewMs: 90_000 } });
+    await lookup();
+    expect(tm.serverTimeOffset).toBe(90_000);
+
+    api.failNext({ mode: { kind: "noDate" } });
+    expect((await lookup()).code).toBe(0);
+    expect(tm.serverTimeOffset).toBe(90_000);
+
+    api.failNext({ mode: { kind: "skewDate", skewMs: -30_000 } });
+    const notFound = await client.sentGoLangGlobalGet(`${api.url}nowhere`, {});
+    expect(notFound.code).toBe(404);
+    expect(tm.serverTimeOffset).toBe(-30_000);
+  });
+
+  test("a skew beyond the mock's window makes the next signed request expire", async () => {
+    api.failNext({ mode: { kind: "skewDate", skewMs: -3_600_000 } });
+    await lookup();
+    // The module now signs an hour behind the mock's own clock.
+    expect((await lookup()).code).toBe(5004);
+  });
+
+  test("an unreadable date fails a 200 reply but keeps an error reply's status", async () => {
+    TimeManager.instance.initServerTime(clock + 5_000);
+    api.failNext({ mode: { kind: "doubleDate" } });
+    expect(await lookup()).toEqual(new GoLangResult(-1, null, "", ""));
+    api.failNext({ mode: { kind: "status", status: 503 }, date: { kind: "bad", value: "yesterday" } });
+    expect(await lookup()).toMatchObject({ code: 503, message: "Service Unavailable" });
+    expect(TimeManager.instance.serverTimeOffset).toBe(5_000);
+  });
+});
+
+describe("every outcome is an envelope", () => {
+  const json = "application/json";
+  const cases: [string, FailureMode, Partial<GoLangResult>][] = [
+    [
+      "a JSON envelope",
+      { kind: "raw", contentType: json, body: '{"code":0,"data":{"a":1},"message":"m","request_id":"r"}' },
+      { code: 0, data: { a: 1 }, message: "m", requestId: "r" },
+    ],
+    [
+      "an HTML page",
+      { kind: "notJson" },
+      { code: -1, data: "<html><body>Bad gateway</body></html>", message: "", requestId: "" },
+    ],
+    [
+      "an object without code",
+      { kind: "raw", contentType: json, body: '{"data":[1]}' },
+      { code: -1, data: [1], message: "" },
+    ],
+    ["an empty body", { kind: "raw", contentType: json, body: "" }, { code: -1, data: null, message: null }],
+    ["malformed JSON", { kind: "badJson" }, { code: -1, data: null, message: "" }],
+    ["a JSON array", { kind: "raw", contentType: json, body: "[1,2]" }, { code: -1, message: "" }],
+    [
+      "code as a text",
+      { kind: "raw", contentType: json, body: '{"code":"0","data":{}}' },
+      { code: -1, message: "" },
+    ],
+    ["a server error code", { kind: "code", code: 3023 }, { code: 3023, message: "mock failure" }],
+    [
+      "status 201",
+      { kind: "raw", status: 201, contentType: json, body: '{"code":0}' },
+      { code: 201, message: "Created" },
+    ],
+    [
+      "status 500",
+      { kind: "status", status: 500 },
+      { code: 500, message: "Internal Server Error", data: null },
+    ],
+  ];
+  test.each(cases)("%s", async (_name, mode, expected) => {
+    api.failNext({ mode });
+    expect(await lookup()).toMatchObject(expected);
+  });
+
+  test("a refused connection", async () => {
+    const closed = await startMockForClient();
+    await closed.close();
+    pointClientAt(closed);
+    expect(await lookup()).toMatchObject({ code: -1, message: "Connection failed (ECONNREFUSED)" });
+  });
+
+  test("a time-out", async () => {
+    const timers: { ms: number; fire: () => void }[] = [];
+    const timer: Timer = (ms, fire) => {
+      timers.push({ ms, fire });
+      return () => {};
+    };
+    client.http.timer = timer;
+    api.failNext({ mode: { kind: "hang" } });
+    const arrived = new Promise<void>((ok) => {
+      const off = api.onRequest(() => {
+        off();
+        ok();
+      });
+    });
+    const pending = lookup();
+    await arrived;
+    expect(timers[0]!.ms).toBe(60_000);
+    timers[0]!.fire();
+    const result = await pending;
+    expect(result.code).toBe(-1);
+    expect(result.message).toContain("timed out");
+  });
+
+  test("a URL not beginning with http sends nothing", async () => {
+    expect(QXApi.instance.getCommunityContentList()).toBe("content/list");
+    expect(await client.sentGetV2(QXApi.instance.getCommunityContentList(), { page: 1 })).toBe(
+      GoLangResult.notHttp,
+    );
+    expect(await client.sentPostV2("HTTP://x/login/user", {})).toBe(GoLangResult.notHttp);
+    expect(api.requests).toHaveLength(0);
+  });
+});
+
+describe("the feed", () => {
+  test("pages of 20, 20 and 3 with a valid token, for a user id beyond 2^53", async () => {
+    await signIn(email, 3, "mock-pass-eu-1");
+    const sizes: number[] = [];
+    for (const page of [1, 2, 3]) {
+      const r = await client.sentGetV2(QXApi.instance.getCommunityContentList(), { page, page_size: 20 });
+      expect(r.code).toBe(0);
+      const data = r.data as {
+        content_list: unknown[];
+        banner_list: unknown[];
+        pagination: { total: number };
+      };
+      expect(data.pagination.total).toBe(43);
+      expect(data.banner_list.length).toBeGreaterThan(0);
+      sizes.push(data.content_list.length);
+    }
+    expect(sizes).toEqual([20, 20, 3]);
+    const query = api.requests.at(-1)!.query;
+    expect(query).toEqual([
+      ["page", "3"],
+      ["page_size", "20"],
+    ]);
+  });
+
+  test("without sign-in credentials answers -1 and sends nothing", async () => {
+    const r = await client.sentGetV2(`${api.url}eu/api/content/list`, { page: 1, page_size: 20 });
+    expect(r.code).toBe(-1);
+    expect(api.requests).toHaveLength(0);
+  });
+
+  test("the mock refuses another account's token and a stale one", async () => {
+    await signIn(phone, 2, "mock-pass-cn-1");
+    const url = QXApi.instance.getCommunityContentList();
+    expect((await client.sentGetV2(url, { page: 1, page_size: 20 })).code).toBe(0);
+    const cnKey = AppConst.instance.aesKey;
+    AppConst.instance.aesKey = "x".repeat(32);
+    expect((await client.sentGetV2(url, { page: 1, page_size: 20 })).code).toBe(3027);
+    AppConst.instance.aesKey = cnKey;
+    // A token made ten minutes ahead of the mock's clock, while the header timestamp stays current.
+    const real = TimeManager.instance.getServerTime.bind(TimeManager.instance);
+    let calls = 0;
+    vi.spyOn(TimeManager.instance, "getServerTime").mockImplementation(() =>
+      ++calls === 2 ? real() + 600_000 : real(),
+    );
+    expect((await client.sentGetV2(url, { page: 1, page_size: 20 })).code).toBe(3027);
+  });
+
+  test("a wrong password and an account of another region get the server's codes", async () => {
+    await lookup();
+    QXApi.instance.setRegionBaseURL(`${api.url}eu/api/`);
+    const url = QXApi.instance.userLoginURL();
+    expect((await client.sentPostV2(url, loginBody(email, 3, "wrong"))).code).toBe(3021);
+    expect((await client.sentPostV2(url, loginBody(phone, 2, "mock-pass-cn-1"))).code).toBe(3023);
+  });
+});

@@ -1,0 +1,48 @@
+import { describeError, SafeError } from "../../platform/json";
+import { GlobalData } from "../model/GlobalData";
+import { UserBean } from "../model/UserBean";
+import { BaseUrlManager } from "../net/BaseUrlManager";
+import { fireAndForget } from "./Background";
+import { GlobalFunc } from "./GlobalFunc";
+import type { Int64 } from "./JsonFields";
+import { MMKV } from "./MMKV";
+import { TextUtils } from "./TextUtils";
+
+// The facade is typed for texts and numbers; the codec writes an id beyond 2^53 (a bigint) as int64.
+function encodeInteger(key: string, value: Int64): Promise<unknown> {
+  const encode = MMKV.instance.encode.bind(MMKV.instance) as (k: string, v: Int64) => Promise<unknown>;
+  return encode(key, value);
+}
+
+/** Restores the user stored in the host's store. */
+export class AuthChecker {
+  private static _instance: AuthChecker | undefined;
+
+  private constructor() {}
+
+  static get instance(): AuthChecker {
+    AuthChecker._instance ??= new AuthChecker();
+    return AuthChecker._instance;
+  }
+
+  /** True when the stored user and its cached region URLs are usable; the user is then signed in. Never fails. */
+  async loadUser(): Promise<boolean> {
+    try {
+      const stored = await MMKV.instance.decode("USER_OBJ");
+      if (stored !== null && typeof stored !== "string") throw new SafeError("USER_OBJ is not a text");
+      if (TextUtils.isEmpty(stored)) return false;
+      const user = UserBean.fromStoreValue(stored as string);
+      const info = user.userInfo;
+      if (!info) return false;
+      await user.analysisLoginToken(String(info.aliUserId));
+      if (!(await BaseUrlManager.isRegionBaseUrlIntact(GlobalFunc.getUserName(user)))) return false;
+      const id = info.aliUserId;
+      fireAndForget(() => encodeInteger("UserOpenIdCache", id));
+      GlobalData.instance.userBean = user;
+      return true;
+    } catch (e) {
+      console.log(`get user obj error:${describeError(e)}`);
+      return false;
+    }
+  }
+}

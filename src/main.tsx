@@ -1,0 +1,79 @@
+import { createRoot, type Root } from "react-dom/client";
+import { CacheUtil } from "./common/cache/CacheUtil";
+import { InterChannel, setHostMessenger } from "./common/channel/InterChannel";
+import { isDarkMode } from "./common/model/globals";
+import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
+import { MMKV } from "./common/utils/MMKV";
+import { L10nAppState } from "./L10nAppState";
+import { documentsFileSystem, secureKeyStore } from "./platform/environment";
+import { connectToHost, launchRouteFromUrl } from "./platform/messenger/connectToHost";
+import type { AppLocale } from "./platform/navigation";
+import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
+import { StartupFailure } from "./StartupFailure";
+import "./styles.css";
+
+let root: Root | undefined;
+
+/** Start-up: each step is awaited before the next begins; from step 2 on the host is served. */
+export async function main(): Promise<void> {
+  // 1. The view toolkit: one root over the page.
+  root = createRoot(document.getElementById("root")!);
+
+  // 2. The channels and the handlers of what the host sends.
+  setHostMessenger(await connectToHost());
+  void InterChannel.instance;
+
+  try {
+    // 3. Failures ignored inside.
+    await MMKV.initMMKV();
+    // 4. The box store lives in the app's documents directory.
+    CacheUtil.configure({ fs: documentsFileSystem(), directory: "", secureStore: secureKeyStore() });
+
+    // 5.
+    const route = launchRouteFromUrl() || "/Splash";
+    console.log(`initial route path:${route}`);
+
+    // 6.
+    await CacheUtil.getInstance();
+
+    // 7.
+    isDarkMode.value = await askTheme();
+
+    // 8.
+    const { locale, tag } = await askLanguage();
+    LocaleModel.instance.locale = tag;
+
+    // 9.
+    root.render(<L10nAppState initialRoute={route} locale={locale} />);
+  } catch (e) {
+    root.render(<StartupFailure />);
+    throw e;
+  }
+
+  // 10.
+  setSystemUIOverlayStyle(transparentDarkIcons);
+}
+
+async function askTheme(): Promise<boolean> {
+  try {
+    return (await InterChannel.callNative("GetCurThemeMode", {})) === "night";
+  } catch {
+    return false;
+  }
+}
+
+async function askLanguage(): Promise<{ locale: AppLocale; tag: string }> {
+  try {
+    const answer = await InterChannel.callNative("GetCurLan", {});
+    if (typeof answer === "string") {
+      const parts = answer.split("-");
+      if (parts.length >= 2)
+        return { locale: { languageCode: parts[0]!, countryCode: parts[1]! }, tag: answer };
+    }
+  } catch {
+    // The default below.
+  }
+  return { locale: { languageCode: "zh", countryCode: "CN" }, tag: "zh-CN" };
+}
+
+void main();

@@ -1,0 +1,298 @@
+// The one worker that does all file work of the browser file port. Synchronous access handles exist only
+// in workers; they write in place, so an append costs one write of the new bytes. Handles stay open here
+// between calls, and an open handle on a lock file is the lock itself (the browser allows one per file).
+import { FsError } from "./FileSystem";
+import { type FsErrorCode, type OpfsCall, type OpfsReply, splitPath } from "./opfsProtocol";
+
+interface OpenFile {
+  path: string;
+  access: FileSystemSyncAccessHandle;
+  /** Port handles sharing the access handle; a second access handle on one file is refused by the browser. */
+  refs: number;
+  isLock: boolean;
+}
+
+const COPY_BLOCK = 64 * 1024;
+
+/** move() is in the browsers we run in but not yet in the DOM typings. */
+type MovableFile = FileSystemFileHandle & {
+  move?(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+export class OpfsService {
+  private readonly byId = new Map<number, OpenFile>();
+  private readonly byPath = new Map<string, OpenFile>();
+  private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
+  private nextId = 1;
+
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+
+  async handle(call: OpfsCall): Promise<{ value?: number | boolean | ArrayBuffer; transfer?: ArrayBuffer }> {
+    switch (call.op) {
+      case "mkdirp":
+        await this.dir(splitPath(call.path), true);
+        return {};
+      case "exists":
+        return { value: await this.exists(call.path) };
+      case "open":
+        return { value: await this.open(call.path, call.create, false) };
+      case "lock":
+        return { value: await this.open(call.path, true, true) };
+      case "rename":
+        await this.rename(call.from, call.to);
+        return {};
+      case "remove":
+        await this.remove(call.path);
+        return {};
+      case "size":
+        return { value: this.file(call.handle).access.getSize() };
+      case "read": {
+        const { access } = this.file(call.handle);
+        checkRange(call.offset, call.length);
+        const size = access.getSize();
+        const buf = new Uint8Array(Math.max(0, Math.min(call.length, size - call.offset)));
+        if (buf.length > 0) access.read(buf, { at: call.offset });
+        return { value: buf.buffer, transfer: buf.buffer };
+      }
+      case "write": {
+        const { access } = this.file(call.handle);
+        checkRange(call.offset, call.data.byteLength);
+        const written = access.write(call.data, { at: call.offset });
+        if (written !== call.data.byteLength) throw new FsError("EIO", "short write");
+        return {};
+      }
+      case "truncate":
+        checkRange(call.size, 0);
+        this.file(call.handle).access.truncate(call.size);
+        return {};
+      case "flush":
+        this.file(call.handle).access.flush();
+        return {};
+      case "close":
+        this.close(call.handle);
+        return {};
+    }
+  }
+
+  private file(id: number): OpenFile {
+    const f = this.byId.get(id);
+    if (!f) throw new FsError("EINVAL", "file is closed");
+    return f;
+  }
+
+  private async open(path: string, create: boolean, isLock: boolean): Promise<number> {
+    const names = splitPath(path);
+    const key = names.join("/");
+    const shared = this.byPath.get(key);
+    if (shared) {
+      // A lock is never shared, and a file held as a lock cannot also be opened as a file.
+      if (isLock || shared.isLock) throw new FsError("ELOCKED", `"${key}" is locked`);
+      shared.refs++;
+      return this.register(shared);
+    }
+    const { dir, name } = await this.parent(names);
+    const fileHandle = await dir.getFileHandle(name, { create });
+    let access: FileSystemSyncAccessHandle;
+    try {
+      access = await fileHandle.createSyncAccessHandle();
+    } catch (e) {
+      if (e instanceof DOMException && e.name === "NoModificationAllowedError") {
+        throw new FsError("ELOCKED", `"${key}" is locked`);
+      }
+      throw e;
+    }
+    const f: OpenFile = { path: key, access, refs: 1, isLock };
+    this.byPath.set(key, f);
+    return this.register(f);
+  }
+
+  private register(f: OpenFile): number {
+    const id = this.nextId++;
+    this.byId.set(id, f);
+    return id;
+  }
+
+  private close(id: number): void {
+    const f = this.byId.get(id);
+    if (!f) return;
+    this.byId.delete(id);
+    if (--f.refs > 0) return;
+    this.byPath.delete(f.path);
+    f.access.close();
+  }
+
+  private async exists(path: string): Promise<boolean> {
+    const names = splitPath(path);
+    if (names.length === 0) return true;
+    try {
+      const { dir, name } = await this.parent(names);
+      try {
+        await dir.getFileHandle(name);
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === "TypeMismatchError")) throw e;
+      }
+      return true;
+    } catch (e) {
+      if (e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError")) {
+        return false;
+      }
+      throw e;
+    }
+  }
+
+  private async rename(from: string, to: string): Promise<void> {
+    const src = splitPath(from);
+    const dst = splitPath(to);
+    const srcParent = await this.parent(src);
+    const source: MovableFile = await srcParent.dir.getFileHandle(srcParent.name);
+    if (src.join("/") === dst.join("/")) return;
+    const dstParent = await this.parent(dst);
+    if (source.move) {
+      try {
+        await source.move(dstParent.dir, dstParent.name);
+        return;
+      } catch (e) {
+        // Builds whose move() refuses an existing destination: clear it and move again. A crash in between
+        // leaves only the source, which the box store restores on its next opening.
+        const retry =
+          e instanceof DOMException &&
+          e.name !== "NoModificationAllowedError" &&
+          e.name !== "NotFoundError" &&
+          (await this.exists(to));
+        if (!retry) throw e;
+        await dstParent.dir.removeEntry(dstParent.name);
+        await source.move(dstParent.dir, dstParent.name);
+        return;
+      }
+    }
+    await this.copy(source, await dstParent.dir.getFileHandle(dstParent.name, { create: true }));
+    await srcParent.dir.removeEntry(srcParent.name);
+  }
+
+  private async copy(from: FileSystemFileHandle, to: FileSystemFileHandle): Promise<void> {
+    const src = await from.createSyncAccessHandle();
+    try {
+      const dst = await to.createSyncAccessHandle();
+      try {
+        dst.truncate(0);
+        const size = src.getSize();
+        const buf = new Uint8Array(COPY_BLOCK);
+        for (let at = 0; at < size; at += COPY_BLOCK) {
+          const n = src.read(buf, { at });
+          if (dst.write(buf.subarray(0, n), { at }) !== n) throw new FsError("EIO", "short write");
+        }
+        dst.flush();
+      } finally {
+        dst.close();
+      }
+    } finally {
+      src.close();
+    }
+  }
+
+  private async remove(path: string): Promise<void> {
+    const names = splitPath(path);
+    if (names.length === 0) throw new FsError("EINVAL", "cannot remove the root");
+    let parent: { dir: FileSystemDirectoryHandle; name: string };
+    try {
+      parent = await this.parent(names);
+      // Only files: removeEntry would also take an empty directory.
+      await parent.dir.getFileHandle(parent.name);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === "NotFoundError") return;
+      throw e;
+    }
+    try {
+      await parent.dir.removeEntry(parent.name);
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === "NotFoundError")) throw e;
+    }
+  }
+
+  private async parent(names: string[]): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+    const name = names[names.length - 1];
+    if (name === undefined) throw new FsError("EINVAL", "the root is not a file");
+    return { dir: await this.dir(names.slice(0, -1), false), name };
+  }
+
+  private async dir(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    try {
+      return await this.walk(names, create);
+    } catch (e) {
+      // A cached directory may have been deleted behind our back (by another tab, or a test's clean-up):
+      // walk once more from the root before giving up.
+      if (!(e instanceof DOMException && e.name === "NotFoundError") || this.dirs.size === 0) throw e;
+      this.dirs.clear();
+      return await this.walk(names, create);
+    }
+  }
+
+  private async walk(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    let path = "";
+    for (const name of names) {
+      path = path === "" ? name : `${path}/${name}`;
+      const cached = this.dirs.get(path);
+      if (cached) {
+        dir = cached;
+        continue;
+      }
+      dir = await dir.getDirectoryHandle(name, { create });
+      this.dirs.set(path, dir);
+    }
+    return dir;
+  }
+}
+
+function checkRange(offset: number, length: number): void {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+    throw new FsError("EINVAL", "offset or length out of range");
+  }
+}
+
+/** The port's error for anything the browser throws; the message names the operation and the path. */
+export function toFsError(e: unknown, call: OpfsCall): FsError {
+  if (e instanceof FsError) return e;
+  const where = "path" in call ? ` "${call.path}"` : "from" in call ? ` "${call.from}" to "${call.to}"` : "";
+  const name = e instanceof Error ? e.name : "Error";
+  const code: FsErrorCode =
+    name === "NotFoundError"
+      ? "ENOENT"
+      : name === "NoModificationAllowedError"
+        ? "ELOCKED"
+        : name === "TypeMismatchError" || name === "TypeError" || name === "InvalidStateError"
+          ? "EINVAL"
+          : "EIO";
+  return new FsError(code, `${call.op}${where} failed: ${name}`);
+}
+
+// Calls run one at a time in arrival order, so a close followed by a lock of the same file, or a write
+// followed by a read, sees the earlier call's effect.
+function serve(scope: DedicatedWorkerGlobalScope): void {
+  let rootDir: Promise<FileSystemDirectoryHandle> | undefined;
+  const service = new OpfsService(() => {
+    rootDir ??= navigator.storage.getDirectory();
+    return rootDir;
+  });
+  let queue = Promise.resolve();
+  scope.onmessage = (event: MessageEvent<OpfsCall>) => {
+    const call = event.data;
+    queue = queue.then(async () => {
+      let reply: OpfsReply;
+      let transfer: ArrayBuffer[] = [];
+      try {
+        const out = await service.handle(call);
+        reply = { id: call.id, ok: true, value: out.value };
+        if (out.transfer) transfer = [out.transfer];
+      } catch (e) {
+        const err = toFsError(e, call);
+        reply = { id: call.id, ok: false, code: err.code, message: err.message };
+      }
+      scope.postMessage(reply, transfer);
+    });
+  };
+}
+
+if (typeof DedicatedWorkerGlobalScope !== "undefined" && self instanceof DedicatedWorkerGlobalScope) {
+  serve(self);
+}

@@ -1,0 +1,56 @@
+import { FrameMessenger } from "./FrameMessenger";
+import { MessagePortTransport } from "./MessagePortTransport";
+import type { BinaryMessenger } from "./types";
+import { type HostBridgeObject, WebViewTransport } from "./WebViewTransport";
+
+const DEFAULT_BRIDGE_NAME = "MurvaleHost";
+const CONNECT_TYPE = "murvale-connect";
+
+function pageParams(): URLSearchParams {
+  return new URLSearchParams(window.location.search);
+}
+
+/** The name of the object the host injects; a build setting. */
+export function hostBridgeName(): string {
+  const configured: unknown = import.meta.env.VITE_HOST_BRIDGE_NAME;
+  return typeof configured === "string" && configured !== "" ? configured : DEFAULT_BRIDGE_NAME;
+}
+
+/** The route the host launched the module with (the page URL's `route`), "" when none. */
+export function launchRouteFromUrl(): string {
+  return pageParams().get("route") ?? "";
+}
+
+/**
+ * The messenger to the host. With `transport=port` in the page URL, waits for the one port the parent
+ * window hands over; otherwise uses the object the host injected, and rejects when there is none.
+ */
+export function connectToHost(): Promise<BinaryMessenger> {
+  const params = pageParams();
+  if (params.get("transport") === "port") return awaitPort();
+
+  const name = hostBridgeName();
+  const host = (window as unknown as Record<string, unknown>)[name] as HostBridgeObject | undefined;
+  if (!host || typeof host.postMessage !== "function") {
+    return Promise.reject(new Error(`The host bridge object "${name}" is missing from the page`));
+  }
+  const transport = new WebViewTransport(host, { base64: params.get("frames") === "base64" });
+  return Promise.resolve(new FrameMessenger(transport, { label: "host bridge" }));
+}
+
+function awaitPort(): Promise<BinaryMessenger> {
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent): void => {
+      // Only the embedding page of our own origin may connect, and only once; everything else that
+      // reaches the window is none of the bridge's business.
+      if (event.source !== window.parent || event.origin !== window.location.origin) return;
+      const data: unknown = event.data;
+      if (!data || typeof data !== "object" || (data as { type?: unknown }).type !== CONNECT_TYPE) return;
+      const port = event.ports?.[0];
+      if (!port || event.ports.length !== 1) return;
+      window.removeEventListener("message", onMessage);
+      resolve(new FrameMessenger(new MessagePortTransport(port), { label: "host bridge" }));
+    };
+    window.addEventListener("message", onMessage);
+  });
+}

@@ -1,0 +1,276 @@
+import {
+  Component,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+  type TransitionEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { createPortal } from "react-dom";
+import { localeTag } from "./locale";
+import { DEFAULT_SLIDE_MS, Nav, type OverlayEntry, type PageView } from "./NavController";
+import { RouteContext, type RouteInfo } from "./RouteContext";
+import type { NavAppProps } from "./types";
+import "./NavApp.css";
+
+const DEFAULT_THEME_MS = 200;
+
+function subscribeMedia(query: string) {
+  return (onChange: () => void) => {
+    if (typeof matchMedia !== "function") return () => {};
+    const mq = matchMedia(query);
+    mq.addEventListener("change", onChange);
+    return () => mq.removeEventListener("change", onChange);
+  };
+}
+
+const DARK_QUERY = "(prefers-color-scheme: dark)";
+const subscribeDark = subscribeMedia(DARK_QUERY);
+const readDark = () => typeof matchMedia === "function" && matchMedia(DARK_QUERY).matches;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** Theme entries as custom properties; a name given without its "--" gets one. */
+function themeStyle(vars: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(vars)) out[name.startsWith("--") ? name : `--${name}`] = value;
+  return out;
+}
+
+/** One failing page must not blank the whole app. */
+class PageErrorBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    console.error(
+      `page ${this.props.route} failed to draw: ${error instanceof Error ? error.name : typeof error}`,
+    );
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function OverlayView({
+  overlay,
+  active,
+  generation,
+}: {
+  overlay: OverlayEntry;
+  active: boolean;
+  generation: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `generation` is the forced-rebuild signal.
+  const content = useMemo(
+    () => (typeof overlay.content === "function" ? overlay.content(overlay.close) : overlay.content),
+    [overlay, generation],
+  );
+  useEffect(() => {
+    const el = box.current;
+    if (active && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [active]);
+  const dismiss = overlay.barrierDismissible ? () => overlay.close() : undefined;
+  return (
+    <div className={`nav-overlay nav-overlay--${overlay.kind}`} data-overlay={overlay.kind} inert={!active}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is for pointers; keys dismiss with Escape below. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
+      <div
+        className="nav-overlay__barrier"
+        data-barrier=""
+        style={{ background: overlay.barrierColor }}
+        onClick={dismiss}
+      />
+      <div
+        ref={box}
+        className="nav-overlay__box"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={dismiss && ((e) => e.key === "Escape" && dismiss())}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+function Overlays({ overlays, generation }: { overlays: readonly OverlayEntry[]; generation: number }) {
+  return overlays.map((o, i) => (
+    <OverlayView key={o.key} overlay={o} active={i === overlays.length - 1} generation={generation} />
+  ));
+}
+
+function PageSlot({
+  view,
+  generation,
+  overlays,
+}: {
+  view: PageView;
+  generation: number;
+  overlays: readonly OverlayEntry[];
+}) {
+  const { entry, current } = view;
+  const ref = useRef<HTMLDivElement>(null);
+  const [entering, setEntering] = useState(entry.animateIn);
+
+  useLayoutEffect(() => {
+    if (!entering) return;
+    // Style the off-screen start pose once, so the move to the centre is a transition.
+    ref.current?.getBoundingClientRect();
+    setEntering(false);
+  }, [entering]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `generation` is the forced-rebuild signal.
+  const page = useMemo(() => entry.def.page(), [entry, generation]);
+  const route = useMemo<RouteInfo>(
+    () => ({
+      name: entry.name,
+      parameters: entry.parameters,
+      arguments: entry.arguments,
+      isCurrent: current,
+    }),
+    [entry, current],
+  );
+
+  const onTransitionEnd = (e: TransitionEvent<HTMLDivElement>) => {
+    if (view.leaving && e.target === e.currentTarget && e.propertyName === "transform")
+      Nav._leaveDone(entry.key);
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="nav-page"
+      data-route={entry.name}
+      data-current={current ? "true" : undefined}
+      data-pose={entering ? "right" : view.pose}
+      data-hidden={view.hidden ? "" : undefined}
+      aria-hidden={current ? undefined : true}
+      inert={!current}
+      onTransitionEnd={view.leaving ? onTransitionEnd : undefined}
+    >
+      <RouteContext.Provider value={route}>
+        <div className="nav-page__content" inert={overlays.length > 0}>
+          <PageErrorBoundary route={entry.name}>{page}</PageErrorBoundary>
+        </div>
+        <Overlays overlays={overlays} generation={generation} />
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The routed app: the route stack with its slide, dialogs and sheets over their pages, the theme's
+ * custom properties on the root, and the locale, drawn only once its delegates have loaded.
+ */
+export function NavApp(props: NavAppProps): ReactElement {
+  const snap = useSyncExternalStore(Nav._subscribe, Nav._getSnapshot, Nav._getSnapshot);
+  const systemDark = useSyncExternalStore(subscribeDark, readDark, () => false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const portalRef = useRef<HTMLDivElement>(null);
+
+  const mode = snap.themeOverride ?? props.themeMode;
+  const brightness = mode === "system" ? (systemDark ? "dark" : "light") : mode;
+  const themeMs = Math.max(0, props.themeAnimationMs ?? DEFAULT_THEME_MS);
+  const slideMs = Math.max(0, props.transitionMs ?? DEFAULT_SLIDE_MS);
+
+  // Order matters: settings first, then the attach that opens the initial route.
+  useLayoutEffect(() => {
+    Nav._configure(props);
+  });
+  useLayoutEffect(() => {
+    Nav._attach();
+    Nav._setPortal(portalRef.current);
+    return () => Nav._detach();
+  }, []);
+  useLayoutEffect(() => {
+    Nav._checkLocale();
+  });
+
+  const previousBrightness = useRef(brightness);
+  useLayoutEffect(() => {
+    if (previousBrightness.current === brightness) return;
+    previousBrightness.current = brightness;
+    const el = rootRef.current;
+    if (!el || themeMs === 0 || reducedMotion()) return;
+    // Set in the same frame as the new colours, so they cross-fade instead of jumping.
+    el.setAttribute("data-theme-animating", "");
+    const t = setTimeout(() => el.removeAttribute("data-theme-animating"), themeMs);
+    return () => {
+      clearTimeout(t);
+      el.removeAttribute("data-theme-animating");
+    };
+  }, [brightness, themeMs]);
+
+  useLayoutEffect(() => {
+    Nav._committed(snap.revision);
+  }, [snap.revision]);
+
+  useEffect(() => {
+    document.title = props.title;
+  }, [props.title]);
+
+  const style = useMemo(
+    () =>
+      ({
+        ...themeStyle(brightness === "dark" ? props.darkTheme : props.theme),
+        colorScheme: brightness,
+        "--nav-slide-ms": `${slideMs}ms`,
+        "--nav-theme-ms": `${themeMs}ms`,
+      }) as CSSProperties,
+    [brightness, props.darkTheme, props.theme, slideMs, themeMs],
+  );
+
+  const ready = snap.shownLocale !== undefined;
+  const byOwner = new Map<number | null, OverlayEntry[]>();
+  for (const o of snap.overlays) {
+    const list = byOwner.get(o.ownerKey);
+    if (list) list.push(o);
+    else byOwner.set(o.ownerKey, [o]);
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      className="nav-app"
+      data-theme={brightness}
+      lang={snap.shownLocale ? localeTag(snap.shownLocale) : undefined}
+      style={style}
+    >
+      {ready &&
+        snap.pages.map((view) => (
+          <PageSlot
+            key={view.entry.key}
+            view={view}
+            generation={snap.generation}
+            overlays={byOwner.get(view.entry.key) ?? []}
+          />
+        ))}
+      {ready && <Overlays overlays={byOwner.get(null) ?? []} generation={snap.generation} />}
+      <div ref={portalRef} className="nav-app__portal" />
+    </div>
+  );
+}
+
+/**
+ * Draws its children inside the app root, above pages and dialogs, so app-wide overlays (toasts,
+ * loading) get the theme's custom properties. Draws nothing while no NavApp is mounted.
+ */
+export function NavPortal({ children }: { children: ReactNode }): ReactNode {
+  const portal = useSyncExternalStore(Nav._subscribe, () => Nav._getSnapshot().portal);
+  return portal ? createPortal(children, portal) : null;
+}

@@ -1,0 +1,722 @@
+import { ControllerRegistry, ControllerScope } from "./ControllerRegistry";
+import { localeKey, readDeviceLocale } from "./locale";
+import type {
+  AppLocale,
+  ControllerKey,
+  NavAppProps,
+  NavState,
+  OffAllOptions,
+  OverlayContent,
+  OverlayOptions,
+  RouteDef,
+  ThemeMode,
+  ToNamedOptions,
+} from "./types";
+
+export const NOT_READY = "navigator not ready";
+export const DEFAULT_SLIDE_MS = 350;
+const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
+// Extra wait past the slide before a leaving page goes anyway (no transitionend when nothing is drawn).
+const LEAVE_GRACE_MS = 100;
+
+/** One page on the stack (or sliding off it). */
+export interface RouteEntry {
+  readonly key: number;
+  readonly def: RouteDef;
+  readonly name: string;
+  readonly parameters: Readonly<Record<string, string>>;
+  readonly arguments: unknown;
+  readonly scope: ControllerScope;
+  /** Drawn first off-screen to the right, then slid in. */
+  readonly animateIn: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+export interface OverlayEntry {
+  readonly key: number;
+  /** The page it was opened over; null when the stack was empty. */
+  readonly ownerKey: number | null;
+  readonly kind: "dialog" | "sheet";
+  readonly content: OverlayContent<unknown>;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly close: (result?: unknown) => void;
+}
+
+export type Pose = "center" | "left" | "right";
+
+export interface PageView {
+  readonly entry: RouteEntry;
+  readonly pose: Pose;
+  readonly current: boolean;
+  /** Below the top and not moving: not drawn once its slide has ended. */
+  readonly hidden: boolean;
+  readonly leaving: boolean;
+}
+
+export interface NavSnapshot {
+  readonly revision: number;
+  readonly ready: boolean;
+  readonly pages: readonly PageView[];
+  readonly overlays: readonly OverlayEntry[];
+  /** Bumped by every forced rebuild; pages are made again when it changes. */
+  readonly generation: number;
+  /** The locale the app is drawn in; undefined until the first one has loaded. */
+  readonly shownLocale: AppLocale | undefined;
+  /** What `useAppLocale` reports: the shown locale, else the one being loaded, else the phone's. */
+  readonly appLocale: AppLocale;
+  readonly themeOverride: ThemeMode | undefined;
+  readonly nav: NavState;
+  readonly portal: HTMLElement | null;
+}
+
+type HostConfig = Pick<
+  NavAppProps,
+  | "routes"
+  | "initialRoute"
+  | "locale"
+  | "supportedLocales"
+  | "localeResolutionCallback"
+  | "localizationsDelegates"
+  | "onUnknownRoute"
+  | "transitionMs"
+>;
+
+interface Waiter {
+  readonly resolve: () => void;
+  readonly reject: (e: unknown) => void;
+}
+
+interface CommitWaiter extends Waiter {
+  readonly revision: number;
+}
+
+function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+function copyParameters(p: Record<string, string> | undefined): Readonly<Record<string, string>> {
+  // fromEntries defines own properties, so a "__proto__" key from the host stays a plain entry.
+  return Object.freeze(Object.fromEntries(Object.entries(p ?? {})));
+}
+
+/** Without a callback: the exact locale, else one of the same language, else the first supported. */
+function basicResolution(requested: AppLocale, supported: readonly AppLocale[]): AppLocale {
+  if (supported.length === 0) return requested;
+  const key = localeKey(requested);
+  const lang = requested.languageCode;
+  return (
+    supported.find((l) => localeKey(l) === key) ??
+    supported.find((l) => l.languageCode === lang && l.countryCode === requested.countryCode) ??
+    supported.find((l) => l.languageCode === lang && !l.countryCode) ??
+    supported.find((l) => l.languageCode === lang) ??
+    supported[0]!
+  );
+}
+
+const EMPTY_STATE: NavState = Object.freeze({
+  stack: Object.freeze([]),
+  currentRoute: "",
+  isDialogOpen: false,
+});
+const EMPTY_PARAMS: Readonly<Record<string, string>> = Object.freeze({});
+
+/**
+ * The route stack, its overlays, the app's locale and theme mode, and the route-scoped controllers.
+ * One instance (`Nav`) serves the one mounted `NavApp`; everything is callable from outside React.
+ */
+export class NavController {
+  private config: HostConfig | undefined;
+  private attached = false;
+  private stackEntries: RouteEntry[] = [];
+  /** Stack entries and leaving ones, in drawing order. */
+  private rendered: RouteEntry[] = [];
+  private readonly leaving = new Map<
+    number,
+    { pose: Pose; timer: ReturnType<typeof setTimeout> | undefined }
+  >();
+  private overlayEntries: OverlayEntry[] = [];
+  private nextKey = 1;
+  private generation = 0;
+  private themeOverride: ThemeMode | undefined;
+  private requestedLocale: AppLocale | undefined;
+
+  private shownLocale: AppLocale | undefined;
+  private targetLocale: AppLocale | undefined;
+  private loadingKey: string | undefined;
+  private failedKey: string | undefined;
+  private localeWaiters: Waiter[] = [];
+
+  private revision = 0;
+  private committedRevision = 0;
+  private commitWaiters: CommitWaiter[] = [];
+  private portalElement: HTMLElement | null = null;
+
+  private readonly registry = new ControllerRegistry();
+  private readonly appScope = new ControllerScope("app");
+  private bindingScope: ControllerScope | undefined;
+  private readonly fallbackLocale = readDeviceLocale();
+
+  private readonly listeners = new Set<() => void>();
+  private snapshot: NavSnapshot;
+
+  constructor() {
+    this.snapshot = this.buildSnapshot(EMPTY_STATE);
+  }
+
+  // ---- reading ----
+
+  get currentRoute(): string {
+    return this.snapshot.nav.currentRoute;
+  }
+
+  get stack(): readonly string[] {
+    return this.snapshot.nav.stack;
+  }
+
+  get parameters(): Readonly<Record<string, string>> {
+    return this.stackEntries.at(-1)?.parameters ?? EMPTY_PARAMS;
+  }
+
+  /** The `arguments` the top page was opened with. */
+  get arguments(): unknown {
+    return this.stackEntries.at(-1)?.arguments;
+  }
+
+  /** A dialog or sheet is open over the top page. */
+  get isDialogOpen(): boolean {
+    return this.snapshot.nav.isDialogOpen;
+  }
+
+  /** The locale last set through `updateLocale`. */
+  get locale(): AppLocale | undefined {
+    return this.requestedLocale ? { ...this.requestedLocale } : undefined;
+  }
+
+  get deviceLocale(): AppLocale {
+    return readDeviceLocale();
+  }
+
+  // ---- navigating ----
+
+  /**
+   * Opens `name` over the current page; the promise settles with what `back(result)` gives when that
+   * page closes (undefined when it is removed otherwise). A refusal (not mounted, unknown name, failing
+   * binding) throws at once rather than rejecting, so callers that do not wait for the page still see it.
+   */
+  toNamed = <T = unknown>(name: string, opts?: ToNamedOptions): Promise<T | undefined> => {
+    const cfg = this.requireReady();
+    const def = this.lookup(cfg, name);
+    let settle!: (r: unknown) => void;
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = resolve as (r: unknown) => void;
+    });
+    const entry = this.createEntry(def, opts, settle, this.stackEntries.length > 0);
+    this.stackEntries.push(entry);
+    this.rendered.push(entry);
+    this.emit();
+    return result;
+  };
+
+  /** Replaces the whole stack by `name`; resolves once the new page is committed. */
+  offAllNamed = async (name: string, opts?: OffAllOptions): Promise<void> => {
+    const cfg = this.requireReady();
+    const def = this.lookup(cfg, name);
+    const entry = this.createEntry(def, opts, () => {}, this.stackEntries.length > 0);
+    for (const o of [...this.overlayEntries]) o.close();
+    const old = this.stackEntries;
+    const oldTop = old.at(-1);
+    this.stackEntries = [entry];
+    for (const e of old) {
+      if (e === oldTop) {
+        e.settle(undefined);
+        this.beginLeave(e, "left");
+      } else {
+        this.removeNow(e);
+      }
+    }
+    this.rendered.push(entry);
+    this.emit();
+    await this.afterCommit();
+  };
+
+  /** Closes the top dialog or sheet if one is open, else pops the top page; never the last page. */
+  back = <T>(result?: T): void => {
+    this.requireReady();
+    const overlay = this.topOverlay();
+    if (overlay) {
+      overlay.close(result);
+      return;
+    }
+    if (this.stackEntries.length <= 1) return;
+    this.popTop(result);
+    this.emit();
+  };
+
+  /**
+   * Pops pages while `predicate(current)` is false, never the first page. Dialogs and sheets over the
+   * page where it stops, and over every page above it, close too.
+   */
+  until = (predicate: (routeName: string) => boolean): void => {
+    this.requireReady();
+    let stop = this.stackEntries.length - 1;
+    while (stop > 0 && !predicate(this.stackEntries[stop]!.name)) stop--;
+    if (stop < 0) return;
+    const closing = new Set(this.stackEntries.slice(stop).map((e) => e.key));
+    for (const o of [...this.overlayEntries]) if (o.ownerKey !== null && closing.has(o.ownerKey)) o.close();
+    if (stop < this.stackEntries.length - 1) {
+      const top = this.stackEntries.pop()!;
+      while (this.stackEntries.length > stop + 1) this.removeNow(this.stackEntries.pop()!);
+      this.closeOverlaysOf(top.key);
+      top.settle(undefined);
+      this.beginLeave(top, "right");
+    }
+    this.emit();
+  };
+
+  dialog = <T>(content: OverlayContent<T>, opts?: OverlayOptions): Promise<T | undefined> =>
+    this.openOverlay("dialog", content, opts);
+
+  bottomSheet = <T>(content: OverlayContent<T>, opts?: OverlayOptions): Promise<T | undefined> =>
+    this.openOverlay("sheet", content, opts);
+
+  // ---- locale and theme ----
+
+  /**
+   * Switches the requested locale; resolves once the app is drawn in the resolved locale, its
+   * delegates loaded. Of overlapping switches the last wins; earlier ones resolve with it.
+   */
+  updateLocale = (locale: AppLocale): Promise<void> => {
+    try {
+      this.requireReady();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.requestedLocale = { ...locale };
+    const done = new Promise<void>((resolve, reject) => this.localeWaiters.push({ resolve, reject }));
+    this.reconcileLocale(true);
+    return done;
+  };
+
+  /** Replaces the `themeMode` of the app for good; resolves once the new theme is committed. */
+  changeThemeMode = async (mode: ThemeMode): Promise<void> => {
+    this.requireReady();
+    this.themeOverride = mode;
+    this.generation++;
+    this.emit();
+    await this.afterCommit();
+  };
+
+  /** Makes every page again (their state is kept); resolves after the commit. */
+  forceAppUpdate = async (): Promise<void> => {
+    this.requireReady();
+    this.generation++;
+    this.emit();
+    await this.afterCommit();
+  };
+
+  // ---- controllers ----
+
+  /** Registers `instance` under `tag` (or its class) for the route whose binding runs, else the top route. */
+  put = <T>(instance: T, tag?: ControllerKey<T>): T => this.registry.put(this.currentScope(), instance, tag);
+
+  /** Registers a factory run on the first `find`; `tag` is how it is found (a text or the class). */
+  lazyPut = <T>(factory: () => T, tag: ControllerKey<T>): void =>
+    this.registry.lazyPut(this.currentScope(), factory, tag);
+
+  find = <T>(tag: ControllerKey<T>): T => this.registry.find(tag);
+
+  isRegistered = (tag: ControllerKey): boolean => this.registry.isRegistered(tag);
+
+  delete = (tag: ControllerKey): void => this.registry.delete(tag);
+
+  // ---- for NavApp and the hooks ----
+
+  readonly _subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly _getSnapshot = (): NavSnapshot => this.snapshot;
+
+  _configure(config: HostConfig): void {
+    this.config = config;
+  }
+
+  /** The mounted NavApp takes over: the initial route is opened. */
+  _attach(): void {
+    if (this.attached) throw new Error("a NavApp is already mounted");
+    const cfg = this.config;
+    if (!cfg) throw new Error("NavApp attached without its settings");
+    this.attached = true;
+    const def = cfg.routes.find((r) => r.name === cfg.initialRoute);
+    if (def) {
+      try {
+        const entry = this.createEntry(def, undefined, () => {}, false);
+        this.stackEntries = [entry];
+        this.rendered = [entry];
+      } catch (e) {
+        // The host can still open another route; a thrown effect would take the whole app down.
+        console.error(`binding of the initial route failed: ${errorKind(e)}`);
+      }
+    } else {
+      cfg.onUnknownRoute?.(cfg.initialRoute);
+      console.error("unknown initial route; the stack starts empty");
+    }
+    this.emit();
+  }
+
+  /** The NavApp went away: every page, overlay, controller and pending wait is ended. */
+  _detach(): void {
+    this.attached = false;
+    const notReady = new Error(NOT_READY);
+    for (const o of [...this.overlayEntries]) o.close();
+    for (const e of [...this.rendered].reverse()) {
+      const leave = this.leaving.get(e.key);
+      if (leave?.timer !== undefined) clearTimeout(leave.timer);
+      e.settle(undefined);
+      this.registry.releaseScope(e.scope);
+    }
+    this.leaving.clear();
+    this.stackEntries = [];
+    this.rendered = [];
+    this.overlayEntries = [];
+    this.themeOverride = undefined;
+    this.requestedLocale = undefined;
+    this.shownLocale = undefined;
+    this.targetLocale = undefined;
+    this.loadingKey = undefined;
+    this.failedKey = undefined;
+    this.portalElement = null;
+    const waiters = [...this.localeWaiters, ...this.commitWaiters];
+    this.localeWaiters = [];
+    this.commitWaiters = [];
+    for (const w of waiters) w.reject(notReady);
+    this.config = undefined;
+    this.emit();
+    this.committedRevision = this.revision;
+  }
+
+  /** NavApp drew `revision`. */
+  _committed(revision: number): void {
+    if (revision <= this.committedRevision) return;
+    this.committedRevision = revision;
+    const due = this.commitWaiters.filter((w) => w.revision <= revision);
+    if (due.length === 0) return;
+    this.commitWaiters = this.commitWaiters.filter((w) => w.revision > revision);
+    for (const w of due) w.resolve();
+  }
+
+  /** Run after every commit: the resolution callback may read state of its own. */
+  _checkLocale(): void {
+    if (this.attached) this.reconcileLocale(false);
+  }
+
+  _setPortal(el: HTMLElement | null): void {
+    if (this.portalElement === el) return;
+    this.portalElement = el;
+    this.emit();
+  }
+
+  /** A leaving page's slide has ended. */
+  _leaveDone(key: number): void {
+    const leave = this.leaving.get(key);
+    if (!leave) return;
+    if (leave.timer !== undefined) clearTimeout(leave.timer);
+    this.leaving.delete(key);
+    const entry = this.rendered.find((e) => e.key === key);
+    this.rendered = this.rendered.filter((e) => e.key !== key);
+    if (entry) this.registry.releaseScope(entry.scope);
+    this.emit();
+  }
+
+  // ---- inside ----
+
+  private requireReady(): HostConfig {
+    if (!this.attached || !this.config) throw new Error(NOT_READY);
+    return this.config;
+  }
+
+  private lookup(cfg: HostConfig, name: string): RouteDef {
+    const def = cfg.routes.find((r) => r.name === name);
+    if (def) return def;
+    cfg.onUnknownRoute?.(name);
+    throw new Error(`unknown route: ${name}`);
+  }
+
+  private createEntry(
+    def: RouteDef,
+    opts: ToNamedOptions | undefined,
+    settle: (r: unknown) => void,
+    overAnother: boolean,
+  ): RouteEntry {
+    const scope = new ControllerScope(def.name);
+    if (def.binding) {
+      const outer = this.bindingScope;
+      this.bindingScope = scope;
+      try {
+        def.binding.dependencies();
+      } catch (e) {
+        this.registry.releaseScope(scope);
+        throw e;
+      } finally {
+        this.bindingScope = outer;
+      }
+    }
+    let settled = false;
+    return {
+      key: this.nextKey++,
+      def,
+      name: def.name,
+      parameters: copyParameters(opts?.parameters),
+      arguments: opts?.arguments,
+      scope,
+      animateIn: overAnother && this.animates(),
+      settle: (r) => {
+        if (settled) return;
+        settled = true;
+        settle(r);
+      },
+    };
+  }
+
+  private slideMs(): number {
+    return Math.max(0, this.config?.transitionMs ?? DEFAULT_SLIDE_MS);
+  }
+
+  private animates(): boolean {
+    return this.slideMs() > 0 && !prefersReducedMotion();
+  }
+
+  private currentScope(): ControllerScope {
+    return this.bindingScope ?? this.stackEntries.at(-1)?.scope ?? this.appScope;
+  }
+
+  private popTop(result: unknown): void {
+    const top = this.stackEntries.pop()!;
+    this.closeOverlaysOf(top.key);
+    top.settle(result);
+    this.beginLeave(top, "right");
+  }
+
+  /** The page leaves the stack now; it is drawn until its slide ends, then released. */
+  private beginLeave(entry: RouteEntry, pose: Pose): void {
+    if (!this.animates()) {
+      this.rendered = this.rendered.filter((e) => e !== entry);
+      this.registry.releaseScope(entry.scope);
+      return;
+    }
+    const timer = setTimeout(() => this._leaveDone(entry.key), this.slideMs() + LEAVE_GRACE_MS);
+    this.leaving.set(entry.key, { pose, timer });
+  }
+
+  /** A page that is not drawn goes without a slide. */
+  private removeNow(entry: RouteEntry): void {
+    this.closeOverlaysOf(entry.key);
+    entry.settle(undefined);
+    this.rendered = this.rendered.filter((e) => e !== entry);
+    this.registry.releaseScope(entry.scope);
+  }
+
+  private closeOverlaysOf(ownerKey: number): void {
+    for (const o of [...this.overlayEntries]) if (o.ownerKey === ownerKey) o.close();
+  }
+
+  private topOverlay(): OverlayEntry | undefined {
+    const owner = this.stackEntries.at(-1)?.key ?? null;
+    for (let i = this.overlayEntries.length - 1; i >= 0; i--) {
+      const o = this.overlayEntries[i]!;
+      if (o.ownerKey === owner) return o;
+    }
+    return undefined;
+  }
+
+  private openOverlay<T>(
+    kind: OverlayEntry["kind"],
+    content: OverlayContent<T>,
+    opts: OverlayOptions | undefined,
+  ): Promise<T | undefined> {
+    this.requireReady();
+    let resolve!: (r: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => {
+      resolve = r;
+    });
+    let open = true;
+    const overlay: OverlayEntry = {
+      key: this.nextKey++,
+      ownerKey: this.stackEntries.at(-1)?.key ?? null,
+      kind,
+      content: content as OverlayContent<unknown>,
+      barrierDismissible: opts?.barrierDismissible ?? true,
+      barrierColor: opts?.barrierColor ?? DEFAULT_BARRIER,
+      close: (r?: unknown) => {
+        if (!open) return;
+        open = false;
+        this.overlayEntries = this.overlayEntries.filter((o) => o !== overlay);
+        this.emit();
+        resolve(r as T | undefined);
+      },
+    };
+    this.overlayEntries.push(overlay);
+    this.emit();
+    return result;
+  }
+
+  private resolveLocale(cfg: HostConfig): AppLocale {
+    const requested = this.requestedLocale ?? cfg.locale;
+    if (!cfg.localeResolutionCallback) return basicResolution(requested, cfg.supportedLocales);
+    try {
+      return cfg.localeResolutionCallback(requested, [...cfg.supportedLocales]);
+    } catch (e) {
+      console.error(`locale resolution failed: ${errorKind(e)}`);
+      return requested;
+    }
+  }
+
+  /**
+   * Brings the drawn locale to the resolved one. Loads never overlap: a delegate may make its locale
+   * current as it loads, so a request made meanwhile waits and then loads again, and the last one wins.
+   */
+  private reconcileLocale(requested: boolean): void {
+    const cfg = this.config;
+    if (!cfg) return;
+    const target = this.resolveLocale(cfg);
+    const key = localeKey(target);
+    const targetChanged = !this.targetLocale || localeKey(this.targetLocale) !== key;
+    this.targetLocale = target;
+    if (this.loadingKey !== undefined) {
+      if (targetChanged) this.emit();
+      return;
+    }
+    if (this.shownLocale && localeKey(this.shownLocale) === key) {
+      if (requested) {
+        // A switch to the locale already drawn still rebuilds the app.
+        this.generation++;
+        this.emit();
+      }
+      this.settleLocaleWaiters();
+      return;
+    }
+    if (!requested && this.failedKey === key) return;
+    this.load(cfg, target);
+  }
+
+  private load(cfg: HostConfig, target: AppLocale): void {
+    const key = localeKey(target);
+    const delegates = cfg.localizationsDelegates ?? [];
+    if (delegates.length === 0) {
+      this.show(target);
+      return;
+    }
+    this.loadingKey = key;
+    this.emit();
+    const loading = new Promise((resolve) => resolve(Promise.all(delegates.map((d) => d.load(target)))));
+    loading.then(
+      () => this.loaded(target, undefined, true),
+      (e: unknown) => this.loaded(target, e, false),
+    );
+  }
+
+  private loaded(target: AppLocale, error: unknown, ok: boolean): void {
+    // The settings are replaced on every render of the NavApp; only a detach ends the load's meaning.
+    const cfg = this.config;
+    if (!cfg || !this.attached) return;
+    this.loadingKey = undefined;
+    const latest = this.targetLocale ?? target;
+    if (localeKey(latest) !== localeKey(target)) {
+      this.load(cfg, latest);
+      return;
+    }
+    if (ok) {
+      this.failedKey = undefined;
+      this.show(target);
+      return;
+    }
+    console.error(`locale load failed: ${errorKind(error)}`);
+    this.failedKey = localeKey(target);
+    if (!this.shownLocale) {
+      // Drawing nothing at all would be worse than drawing with the texts that did load.
+      this.show(target);
+      return;
+    }
+    const waiters = this.localeWaiters;
+    this.localeWaiters = [];
+    for (const w of waiters) w.reject(error);
+    this.emit();
+  }
+
+  private show(target: AppLocale): void {
+    this.shownLocale = target;
+    this.generation++;
+    this.emit();
+    this.settleLocaleWaiters();
+  }
+
+  private settleLocaleWaiters(): void {
+    if (this.localeWaiters.length === 0) return;
+    void this.afterCommit().then(
+      () => {
+        const settledNow =
+          this.loadingKey === undefined &&
+          this.shownLocale !== undefined &&
+          this.targetLocale !== undefined &&
+          localeKey(this.shownLocale) === localeKey(this.targetLocale);
+        if (!settledNow) return;
+        const waiters = this.localeWaiters;
+        this.localeWaiters = [];
+        for (const w of waiters) w.resolve();
+      },
+      () => {},
+    );
+  }
+
+  private afterCommit(): Promise<void> {
+    if (this.committedRevision >= this.revision) return Promise.resolve();
+    return new Promise((resolve, reject) =>
+      this.commitWaiters.push({ revision: this.revision, resolve, reject }),
+    );
+  }
+
+  private emit(): void {
+    this.revision++;
+    this.snapshot = this.buildSnapshot(this.snapshot.nav);
+    for (const l of [...this.listeners]) l();
+  }
+
+  private buildSnapshot(previous: NavState): NavSnapshot {
+    const top = this.stackEntries.at(-1);
+    const pages: PageView[] = this.rendered.map((entry) => {
+      const leave = this.leaving.get(entry.key);
+      if (leave) return { entry, pose: leave.pose, current: false, hidden: false, leaving: true };
+      const current = entry === top;
+      return { entry, pose: current ? "center" : "left", current, hidden: !current, leaving: false };
+    });
+    const names = this.stackEntries.map((e) => e.name);
+    const isDialogOpen = this.topOverlay() !== undefined;
+    const same =
+      previous.isDialogOpen === isDialogOpen &&
+      previous.stack.length === names.length &&
+      previous.stack.every((n, i) => n === names[i]);
+    const nav: NavState = same
+      ? previous
+      : Object.freeze({ stack: Object.freeze(names), currentRoute: top?.name ?? "", isDialogOpen });
+    return {
+      revision: this.revision,
+      ready: this.attached,
+      pages,
+      overlays: [...this.overlayEntries],
+      generation: this.generation,
+      shownLocale: this.shownLocale,
+      appLocale: this.shownLocale ?? this.targetLocale ?? this.fallbackLocale,
+      themeOverride: this.themeOverride,
+      nav,
+      portal: this.portalElement,
+    };
+  }
+}
+
+export const Nav = new NavController();

@@ -1,0 +1,18 @@
+export { useAppLocale, useNavState, useRoute, useRouteArguments, useRouteParameters } from "./hooks";
+export { localeTag, parseLocaleTag } from "./locale";
+export { NavApp, NavPortal } from "./NavApp";
+export { Nav, NavController, NOT_READY } from "./NavController";
+export type {
+  AppLocale,
+  Binding,
+  ControllerKey,
+  LocalizationsDelegate,
+  NavAppProps,
+  NavState,
+  OffAllOptions,
+  OverlayContent,
+  OverlayOptions,
+  RouteDef,
+  ThemeMode,
+  ToNamedOptions,
+} from "./types";

@@ -1,0 +1,63 @@
+import type { CSSProperties, ReactNode } from "react";
+import type { usePressable } from "./usePressable";
+
+export interface ButtonLook {
+  background: string;
+  radius: number;
+  labelColor: string;
+  fontSize: number;
+  /** Left and right, top and bottom margins of the label. */
+  margins: readonly [number, number];
+  /** One line cut with an ellipsis, else the label wraps. */
+  singleLine: boolean;
+}
+
+/** The box of the pressable buttons: as wide as its slot, as high as the label with its margins. */
+export function ButtonBox({
+  look,
+  text,
+  handlers,
+  pressed,
+  disabled,
+}: {
+  look: ButtonLook;
+  text: string;
+  handlers: ReturnType<typeof usePressable>["handlers"];
+  pressed: boolean;
+  disabled?: boolean;
+}): ReactNode {
+  const label: CSSProperties = {
+    margin: `${look.margins[1]}px ${look.margins[0]}px`,
+    color: look.labelColor,
+    fontSize: look.fontSize,
+    fontWeight: 400,
+    minWidth: 0,
+    textAlign: "center",
+    ...(look.singleLine
+      ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }
+      : { overflowWrap: "anywhere" }),
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-disabled={disabled || undefined}
+      data-pressed={pressed || undefined}
+      {...handlers}
+      style={{
+        display: "flex",
+        width: "100%",
+        justifyContent: "center",
+        alignItems: "center",
+        background: look.background,
+        borderRadius: look.radius,
+        cursor: "pointer",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        touchAction: "manipulation",
+      }}
+    >
+      <span style={label}>{text}</span>
+    </div>
+  );
+}

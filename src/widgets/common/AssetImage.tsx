@@ -1,0 +1,44 @@
+import type { CSSProperties, ReactNode } from "react";
+import { assetUrl } from "./assets";
+
+/** A picture from assets/, `size` × `size`, fitted inside. */
+export function AssetImage({
+  src,
+  size,
+  style,
+}: {
+  src: string;
+  size: number;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <img
+      src={assetUrl(src)}
+      alt=""
+      draggable={false}
+      width={size}
+      height={size}
+      style={{ display: "block", width: size, height: size, objectFit: "contain", flex: "none", ...style }}
+    />
+  );
+}
+
+/** A one-colour icon from assets/ drawn in `color` (the picture's shape is kept, its own colours are not). */
+export function TintedIcon({ src, size, color }: { src: string; size: number; color: string }): ReactNode {
+  const mask = `url("${assetUrl(src)}") center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      data-tint={color}
+      style={{
+        display: "block",
+        width: size,
+        height: size,
+        flex: "none",
+        backgroundColor: color,
+        WebkitMask: mask,
+        mask,
+      }}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import { type CSSProperties, type PointerEvent, type ReactNode, useState } from "react";
+import { isDarkMode } from "../../common/model/globals";
+import { useObservable } from "../../platform/observable";
+import { pick, tokens } from "../../theme/tokens";
+import "./InkWell.css";
+
+interface Splash {
+  id: number;
+  x: number;
+  y: number;
+  size: number;
+}
+
+let nextSplash = 1;
+
+/** A tappable area that answers a touch with an ink splash spreading from the finger. */
+export function InkWell({
+  onTap,
+  label,
+  checked,
+  style,
+  children,
+}: {
+  onTap?: () => void;
+  /** The name assistive technology reads. */
+  label?: string;
+  /** Set for a check box: whether it shows as ticked. */
+  checked?: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  const dark = useObservable(isDarkMode);
+  const [splashes, setSplashes] = useState<Splash[]>([]);
+
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    const x = e.clientX - box.left;
+    const y = e.clientY - box.top;
+    const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+    setSplashes((list) => [...list.slice(-2), { id: nextSplash++, x, y, size }]);
+  };
+
+  return (
+    <button
+      type="button"
+      className="mv-ink-well"
+      aria-label={label}
+      role={checked === undefined ? undefined : "checkbox"}
+      aria-checked={checked}
+      onPointerDown={onPointerDown}
+      onClick={() => onTap?.()}
+      style={style}
+    >
+      {children}
+      {splashes.map((s) => (
+        <span
+          key={s.id}
+          className="mv-ink-splash"
+          onAnimationEnd={() => setSplashes((list) => list.filter((o) => o.id !== s.id))}
+          style={{
+            left: s.x - s.size / 2,
+            top: s.y - s.size / 2,
+            width: s.size,
+            height: s.size,
+            background: pick(tokens.ink, dark),
+          }}
+        />
+      ))}
+    </button>
+  );
+}

@@ -1,0 +1,169 @@
+/**
+ * The module's own overlay layer: toasts, the loading overlay and dialogs live here, above every route.
+ * The root view mounts one <OverlayHost />; when none is mounted the first overlay mounts one of its own
+ * into document.body, so that a toast can be shown from anywhere (for example the server error mapper).
+ */
+import { type CSSProperties, type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+
+type Listener = () => void;
+
+let nextEntryKey = 1;
+
+export interface OverlayEntryOptions {
+  /** Called by `closeTopOverlay` (a back press); an entry without it is passed over. */
+  onBackPress?: () => void;
+}
+
+/** One layer of the overlay, drawn by `builder` above the layers inserted before it. */
+export class OverlayEntry {
+  readonly key = nextEntryKey++;
+  private overlay: OverlayState | null = null;
+
+  constructor(
+    readonly builder: () => ReactNode,
+    readonly options: OverlayEntryOptions = {},
+  ) {}
+
+  get mounted(): boolean {
+    return this.overlay !== null;
+  }
+
+  remove(): void {
+    const overlay = this.overlay;
+    this.overlay = null;
+    overlay?.detach(this);
+  }
+
+  /** @internal */
+  attachTo(overlay: OverlayState): void {
+    this.overlay = overlay;
+  }
+}
+
+interface Snapshot {
+  readonly entries: readonly OverlayEntry[];
+  /** The host that draws the entries: the first one the app mounted, else the fallback. */
+  readonly activeHost: number | null;
+}
+
+interface HostRecord {
+  id: number;
+  fallback: boolean;
+}
+
+/** The stack of entries, shared by every host. */
+export class OverlayState {
+  static readonly root = new OverlayState();
+
+  private snapshot: Snapshot = { entries: [], activeHost: null };
+  private hosts: HostRecord[] = [];
+  private readonly listeners = new Set<Listener>();
+
+  readonly subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  readonly getSnapshot = (): Snapshot => this.snapshot;
+
+  get entries(): readonly OverlayEntry[] {
+    return this.snapshot.entries;
+  }
+
+  get hasHost(): boolean {
+    return this.hosts.length > 0;
+  }
+
+  /** Puts `entry` on top. */
+  insert(entry: OverlayEntry): void {
+    if (entry.mounted) return;
+    entry.attachTo(this);
+    this.update({ entries: [...this.snapshot.entries, entry] });
+  }
+
+  /** @internal use `entry.remove()` */
+  detach(entry: OverlayEntry): void {
+    if (!this.snapshot.entries.includes(entry)) return;
+    this.update({ entries: this.snapshot.entries.filter((e) => e !== entry) });
+  }
+
+  /** @internal */
+  registerHost(id: number, fallback: boolean): () => void {
+    this.hosts.push({ id, fallback });
+    this.update({});
+    return () => {
+      this.hosts = this.hosts.filter((h) => h.id !== id);
+      this.update({});
+    };
+  }
+
+  private update(change: Partial<Snapshot>): void {
+    const active = this.hosts.find((h) => !h.fallback) ?? this.hosts[0];
+    this.snapshot = { ...this.snapshot, ...change, activeHost: active?.id ?? null };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/**
+ * Closes the topmost entry that answers a back press (an open dialog); true when one was closed. The route
+ * manager calls this before it goes back a route.
+ */
+export function closeTopOverlay(overlay: OverlayState = OverlayState.root): boolean {
+  const entries = overlay.entries;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const onBackPress = entries[i]!.options.onBackPress;
+    if (onBackPress) {
+      onBackPress();
+      return true;
+    }
+  }
+  return false;
+}
+
+let nextHostId = 1;
+let fallbackRoot: Root | null = null;
+
+const layerStyle: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  zIndex: 10000,
+  pointerEvents: "none",
+  overflow: "hidden",
+};
+
+/** Draws the overlay's entries above the page. Mount it once at the root of the app. */
+export function OverlayHost({ fallback = false }: { fallback?: boolean }): ReactNode {
+  const [id] = useState(() => nextHostId++);
+  const overlay = OverlayState.root;
+  useLayoutEffect(() => overlay.registerHost(id, fallback), [overlay, id, fallback]);
+  const { entries, activeHost } = useSyncExternalStore(
+    overlay.subscribe,
+    overlay.getSnapshot,
+    overlay.getSnapshot,
+  );
+  if (activeHost !== id || typeof document === "undefined") return null;
+  return createPortal(
+    <div data-overlay-host="" style={layerStyle}>
+      {entries.map((e) => (
+        <EntryView key={e.key} entry={e} />
+      ))}
+    </div>,
+    document.body,
+  );
+}
+
+function EntryView({ entry }: { entry: OverlayEntry }): ReactNode {
+  return entry.builder();
+}
+
+/** Mounts a host of our own when the app has none yet. */
+export function ensureOverlayHost(overlay: OverlayState = OverlayState.root): void {
+  if (overlay.hasHost || fallbackRoot !== null || typeof document === "undefined") return;
+  const container = document.createElement("div");
+  container.setAttribute("data-overlay-fallback", "");
+  document.body.appendChild(container);
+  fallbackRoot = createRoot(container);
+  fallbackRoot.render(<OverlayHost fallback />);
+}

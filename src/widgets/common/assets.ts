@@ -1,0 +1,15 @@
+// Every picture under assets/, by the path the screens name it with ("assets/ic_close.svg").
+const urls = import.meta.glob<string>("../../../assets/*.{svg,png}", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+
+const byPath = new Map<string, string>();
+for (const [file, url] of Object.entries(urls))
+  byPath.set(`assets/${file.slice(file.lastIndexOf("/") + 1)}`, url);
+
+/** The URL of an asset named "assets/…"; any other text is taken to be a URL already. */
+export function assetUrl(path: string): string {
+  return byPath.get(path) ?? path;
+}

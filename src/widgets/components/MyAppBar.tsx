@@ -1,0 +1,84 @@
+import type { ReactNode } from "react";
+import { isDarkMode } from "../../common/model/globals";
+import { TextStyles } from "../../common/utils/TextStyles";
+import { Nav } from "../../platform/navigation";
+import { useObservable } from "../../platform/observable";
+import { pick, roles, tokens } from "../../theme/tokens";
+import { TintedIcon } from "../common/AssetImage";
+
+/** The height of the kit's top bars, in px. */
+export const appBarHeight = 56;
+
+/**
+ * The top bar of every page that can go back: the back arrow in the primary colour and a centred title.
+ * Without `onBack` the arrow goes back one route (closing an open dialog of the route manager first).
+ */
+export function MyAppBar({
+  title,
+  backgroundColor,
+  onBack,
+}: {
+  title: string;
+  /** A CSS colour; by default the page colour of the theme. */
+  backgroundColor?: string | null;
+  onBack?: (() => void) | null;
+}): ReactNode {
+  const dark = useObservable(isDarkMode);
+  const back = () => {
+    if (onBack) {
+      onBack();
+      return;
+    }
+    try {
+      Nav.back();
+    } catch {
+      // No routed app around this bar: nothing to go back to.
+    }
+  };
+  return (
+    <header
+      data-app-bar=""
+      style={{
+        display: "grid",
+        gridTemplateColumns: `${appBarHeight}px minmax(0, 1fr) ${appBarHeight}px`,
+        alignItems: "center",
+        height: appBarHeight,
+        flex: "none",
+        background: backgroundColor ?? pick(tokens.appBar, dark),
+      }}
+    >
+      <button
+        type="button"
+        data-back=""
+        aria-label="back"
+        onClick={back}
+        style={{
+          all: "unset",
+          boxSizing: "border-box",
+          width: appBarHeight,
+          height: appBarHeight,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+          touchAction: "manipulation",
+        }}
+      >
+        <TintedIcon src="assets/btn_back.svg" size={24} color={pick(roles.primary, dark)} />
+      </button>
+      <h1
+        style={{
+          ...TextStyles.primary18Medium,
+          margin: "0 16px",
+          textAlign: "center",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {title}
+      </h1>
+      <span />
+    </header>
+  );
+}

@@ -1,0 +1,74 @@
+import { type ReactNode, useRef, useState } from "react";
+import { isDarkMode } from "../../common/model/globals";
+import { useObservable } from "../../platform/observable";
+import { pick, tokens } from "../../theme/tokens";
+import { AssetImage } from "../common/AssetImage";
+import { InkWell } from "../common/InkWell";
+import { type FieldHandle, FormattedInput } from "../inputs/FormattedInput";
+import { lengthLimit } from "../inputs/inputFormatters";
+
+const searchFormatters = [lengthLimit(32)];
+
+/**
+ * The search field of the country or region picker. `text` is read once, when the bar is made; the clear
+ * icon shows from the first change on.
+ */
+export function MySearchBar({
+  text,
+  hint,
+  onChanged,
+}: {
+  text: string;
+  hint: string;
+  onChanged: (text: string) => void;
+}): ReactNode {
+  const dark = useObservable(isDarkMode);
+  const [initialText] = useState(text);
+  const [showClear, setShowClear] = useState(false);
+  const current = useRef(initialText);
+  const field = useRef<FieldHandle>(null);
+
+  const onText = (t: string) => {
+    current.current = t;
+    setShowClear(t !== "");
+    onChanged(current.current);
+  };
+
+  const clear = () => {
+    current.current = "";
+    setShowClear(false);
+    field.current?.clear();
+    onChanged(current.current);
+  };
+
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <AssetImage src="assets/ic_shousuo.svg" size={28} />
+      <FormattedInput
+        handle={field}
+        type="text"
+        inputMode="text"
+        enterKeyHint="search"
+        autoComplete="off"
+        dir="ltr"
+        placeholder={hint}
+        aria-label={hint}
+        initialText={initialText}
+        formatters={searchFormatters}
+        onText={onText}
+        style={{
+          fontSize: 16,
+          color: pick(tokens.searchText, dark),
+          caretColor: pick(tokens.cursor, dark),
+          padding: "12px 0",
+          ["--mv-hint-color" as string]: pick(tokens.searchHint, dark),
+        }}
+      />
+      {showClear && (
+        <InkWell onTap={clear} label="clear" style={{ width: 24, height: 24 }}>
+          <AssetImage src="assets/ic_close.svg" size={24} />
+        </InkWell>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from "react";
+import { isDarkMode } from "../../common/model/globals";
+import { useObservable } from "../../platform/observable";
+import { pick, roles } from "../../theme/tokens";
+import { AssetImage } from "../common/AssetImage";
+import { InkWell } from "../common/InkWell";
+import { appBarHeight } from "./MyAppBar";
+
+/** The device screen's top bar: a title on the left and two action icons that only show their ripple. */
+export function NoBackAppBar({
+  title,
+  backgroundColor,
+  addIcon,
+  messageIcon,
+}: {
+  title: string;
+  backgroundColor: string;
+  addIcon: string;
+  messageIcon: string;
+}): ReactNode {
+  const dark = useObservable(isDarkMode);
+  return (
+    <header
+      data-app-bar=""
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: appBarHeight,
+        flex: "none",
+        background: backgroundColor,
+      }}
+    >
+      <h1
+        style={{
+          flex: "1 1 0",
+          minWidth: 0,
+          margin: "0 0 0 26px",
+          color: pick(roles.primary, dark),
+          fontSize: 18,
+          fontWeight: 600,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {title}
+      </h1>
+      {[messageIcon, addIcon].map((icon) => (
+        <InkWell key={icon} style={{ width: 28, height: 28, marginRight: 15 }}>
+          <AssetImage src={icon} size={28} />
+        </InkWell>
+      ))}
+    </header>
+  );
+}

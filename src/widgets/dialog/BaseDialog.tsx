@@ -1,0 +1,89 @@
+import type { ReactNode } from "react";
+import { isDarkMode } from "../../common/model/globals";
+import { BorderConst } from "../../common/utils/BorderConst";
+import { useObservable } from "../../platform/observable";
+import { pick, tokens } from "../../theme/tokens";
+import { ensureOverlayHost, OverlayState } from "../common/OverlayHost";
+import { AnimatedWrapper, OverlayView } from "../common/OverlayView";
+
+/** A dialog's view: it stays until its scrim is tapped, a back press, or its owner dismisses it. */
+export class DialogView extends OverlayView {
+  constructor(overlayState: OverlayState, dialog: BaseDialog) {
+    super(overlayState, (view) => <DialogLayer view={view} dialog={dialog} />, {
+      autoDismissMs: null,
+      removeDelayMs: 0,
+      closesOnBack: true,
+    });
+  }
+}
+
+/** A modal card on a scrim; a subclass supplies the card's content. */
+export abstract class BaseDialog {
+  /** The view of this dialog; null until `showContent`. */
+  dialogView: DialogView | null = null;
+
+  abstract buildLayout(): ReactNode;
+
+  /** Shows the dialog. A dialog is shown once: a second call would leave a scrim that nothing can close. */
+  showContent(): void {
+    if (this.dialogView !== null) return;
+    ensureOverlayHost();
+    const view = new DialogView(OverlayState.root, this);
+    view._show();
+    this.dialogView = view;
+  }
+
+  dismiss(): void {
+    this.dialogView?.dismiss();
+  }
+}
+
+function DialogCard({ dialog }: { dialog: BaseDialog }): ReactNode {
+  const dark = useObservable(isDarkMode);
+  return (
+    <div
+      data-dialog-card=""
+      style={{
+        background: pick(tokens.card, dark),
+        ...BorderConst.rc24,
+        paddingTop: 20,
+        paddingBottom: 20,
+        minHeight: 0,
+        overflowY: "auto",
+      }}
+    >
+      {dialog.buildLayout()}
+    </div>
+  );
+}
+
+function DialogLayer({ view, dialog }: { view: OverlayView; dialog: BaseDialog }): ReactNode {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a back press closes the dialog (closeTopOverlay); the scrim is for touch
+    <div
+      data-dialog-scrim=""
+      onClick={() => dialog.dismiss()}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: pick(tokens.scrim),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "auto",
+      }}
+    >
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps taps on the card from the scrim */}
+      <div
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => e.stopPropagation()}
+        style={{ width: "90%", maxHeight: "90%", display: "flex", flexDirection: "column" }}
+      >
+        <AnimatedWrapper view={view} style={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
+          <DialogCard dialog={dialog} />
+        </AnimatedWrapper>
+      </div>
+    </div>
+  );
+}

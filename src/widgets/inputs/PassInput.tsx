@@ -1,0 +1,71 @@
+import { type ReactNode, useRef, useState } from "react";
+import { isDarkMode } from "../../common/model/globals";
+import { BorderConst } from "../../common/utils/BorderConst";
+import { useObservable } from "../../platform/observable";
+import { AssetImage } from "../common/AssetImage";
+import { InkWell } from "../common/InkWell";
+import { type FieldHandle, FormattedInput } from "./FormattedInput";
+import { signInFieldStyle } from "./fieldLook";
+import { denyFilter, lengthLimit, type TextInputFormatter } from "./inputFormatters";
+
+/** No whitespace and none of the ideographs U+4E00 to U+9FA5; at most 50 characters. */
+export const passwordFormatters: readonly TextInputFormatter[] = [denyFilter("[\\s一-龥]"), lengthLimit(50)];
+
+/** The password field of the password sign-in page, obscured until the eye icon is tapped. */
+export function PassInput({
+  hint,
+  onChanged,
+}: {
+  hint: string;
+  onChanged: (text: string) => void;
+}): ReactNode {
+  const dark = useObservable(isDarkMode);
+  const [showClear, setShowClear] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const field = useRef<FieldHandle>(null);
+
+  const onText = (t: string) => {
+    setShowClear(t !== "");
+    onChanged(t);
+  };
+
+  const clear = () => {
+    onChanged("");
+    field.current?.clear();
+    setShowClear(false);
+  };
+
+  return (
+    <div
+      style={{ display: "flex", alignItems: "center", background: "transparent", ...BorderConst.underline }}
+    >
+      <FormattedInput
+        handle={field}
+        type={passwordVisible ? "text" : "password"}
+        autoComplete="current-password"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        dir="ltr"
+        placeholder={hint}
+        aria-label={hint}
+        formatters={passwordFormatters}
+        onText={onText}
+        style={signInFieldStyle(dark)}
+      />
+      {showClear && (
+        <InkWell onTap={clear} label="clear" style={{ width: 20, height: 20, marginRight: 10 }}>
+          <AssetImage src="assets/ic_close.svg" size={20} />
+        </InkWell>
+      )}
+      <InkWell
+        onTap={() => setPasswordVisible((v) => !v)}
+        label={passwordVisible ? "hide password" : "show password"}
+        style={{ width: 28, height: 28 }}
+      >
+        <AssetImage src={passwordVisible ? "assets/ic_unhidden.svg" : "assets/ic_hidden.svg"} size={28} />
+      </InkWell>
+    </div>
+  );
+}

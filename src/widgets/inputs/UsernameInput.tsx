@@ -1,0 +1,71 @@
+import { type ReactNode, useMemo, useRef, useState } from "react";
+import { isDarkMode } from "../../common/model/globals";
+import { BorderConst } from "../../common/utils/BorderConst";
+import { useObservable } from "../../platform/observable";
+import { AssetImage } from "../common/AssetImage";
+import { InkWell } from "../common/InkWell";
+import { type FieldHandle, FormattedInput } from "./FormattedInput";
+import { signInFieldStyle } from "./fieldLook";
+import { allowFilter, denyFilter, lengthLimit, type TextInputFormatter } from "./inputFormatters";
+
+/** Whitespace never; then digits only, at most 11, for a phone number, or at most 50 for an e-mail address. */
+export function usernameFormatters(isPhone: boolean): TextInputFormatter[] {
+  return [denyFilter("[\\s]"), allowFilter(isPhone ? "[\\d]" : "\\S"), lengthLimit(isPhone ? 11 : 50)];
+}
+
+/** The phone-number or e-mail field of the password sign-in page. */
+export function UsernameInput({
+  hint,
+  isPhone,
+  onChanged,
+}: {
+  hint: string;
+  isPhone: boolean;
+  onChanged: (text: string) => void;
+}): ReactNode {
+  const dark = useObservable(isDarkMode);
+  const [showClear, setShowClear] = useState(false);
+  const field = useRef<FieldHandle>(null);
+  // The filter and the limit follow `isPhone` together with the keyboard, so that the field never takes
+  // what its keyboard does not offer or refuses what it does.
+  const formatters = useMemo(() => usernameFormatters(isPhone), [isPhone]);
+
+  const onText = (t: string) => {
+    setShowClear(t !== "");
+    onChanged(t);
+  };
+
+  const clear = () => {
+    onChanged("");
+    field.current?.clear();
+    setShowClear(false);
+  };
+
+  return (
+    <div
+      style={{ display: "flex", alignItems: "center", background: "transparent", ...BorderConst.underline }}
+    >
+      <FormattedInput
+        handle={field}
+        type="text"
+        inputMode={isPhone ? "numeric" : "email"}
+        autoComplete={isPhone ? "tel-national" : "email"}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        dir="ltr"
+        placeholder={hint}
+        aria-label={hint}
+        formatters={formatters}
+        onText={onText}
+        style={signInFieldStyle(dark)}
+      />
+      {showClear && (
+        <InkWell onTap={clear} label="clear" style={{ width: 20, height: 20 }}>
+          <AssetImage src="assets/ic_close.svg" size={20} />
+        </InkWell>
+      )}
+    </div>
+  );
+}
