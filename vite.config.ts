@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { murvaleBuildDefines } from "./config/buildSettings";
 
 // The pages only the browser tests open are built when MURVALE_TEST_PAGES=1 (into dist-test), never into
 // the bundle that ships.
@@ -20,6 +21,7 @@ if (withTestPages) {
 
 export default defineConfig({
   base: "./",
+  define: murvaleBuildDefines(),
   plugins: [react()],
   build: {
     outDir: withTestPages ? "dist-test" : "dist",

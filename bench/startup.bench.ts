@@ -23,10 +23,16 @@ function viteBuild(what: string, args: string[]): void {
     stdio: "inherit",
     env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
   });
-  if (result.status !== 0) throw new Error(`vite build of ${what} failed (exit ${result.status ?? result.signal})`);
+  if (result.status !== 0) {
+    throw new Error(`vite build of ${what} failed (exit ${result.status ?? result.signal})`);
+  }
 }
 
-async function startOnce(context: BrowserContext, launcherUrl: string, target: StartupTarget): Promise<StartupTimes> {
+async function startOnce(
+  context: BrowserContext,
+  launcherUrl: string,
+  target: StartupTarget,
+): Promise<StartupTimes> {
   const page = await context.newPage();
   try {
     // Throttled before the navigation, so the launcher and its frame start slow from their first task.

@@ -78,7 +78,9 @@ async function inChromium(): Promise<void> {
     for (const kind of kinds) await runIn(kind, 500, `warm-${kind}`);
     const t = await interleaved(kinds, (kind, round) => runIn(kind, PUTS, `${kind}-${round}`));
 
-    console.log(`Chromium, persistent profile: ${PUTS} awaited puts of short texts, median of ${ROUNDS} rounds`);
+    console.log(
+      `Chromium, persistent profile: ${PUTS} awaited puts of short texts, median of ${ROUNDS} rounds`,
+    );
     console.log(line("box store (OPFS port)", t.store, "reopen+read"));
     console.log(line("idb-keyval", t.idb, "fresh entries()"));
     console.log(line("raw appends (worker)", t.raw, "reread"));

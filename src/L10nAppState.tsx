@@ -53,7 +53,8 @@ function buildMaterialApp(initialRoute: string, locale: AppLocale) {
 }
 
 function RoutedApp({ initialRoute, locale }: { initialRoute: string; locale: AppLocale }) {
-  const style = toastStyle(isDarkMode.value);
+  const dark = isDarkMode.value;
+  const style = toastStyle(dark);
   return (
     <ToastOverlay style={style}>
       <NavApp

@@ -4,7 +4,8 @@ import { InterChannel, setHostMessenger } from "./common/channel/InterChannel";
 import { isDarkMode } from "./common/model/globals";
 import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
 import { MMKV } from "./common/utils/MMKV";
-import { L10nAppState } from "./L10nAppState";
+import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
+import { L10nAppState, resolveLocale } from "./L10nAppState";
 import { documentsFileSystem, secureKeyStore } from "./platform/environment";
 import { connectToHost, launchRouteFromUrl } from "./platform/messenger/connectToHost";
 import type { AppLocale } from "./platform/navigation";
@@ -21,11 +22,13 @@ export async function main(): Promise<void> {
 
   // 2. The channels and the handlers of what the host sends.
   setHostMessenger(await connectToHost());
+  mark("connected");
   void InterChannel.instance;
 
   try {
     // 3. Failures ignored inside.
     await MMKV.initMMKV();
+    mark("store-initialised");
     // 4. The box store lives in the app's documents directory.
     CacheUtil.configure({ fs: documentsFileSystem(), directory: "", secureStore: secureKeyStore() });
 
@@ -35,13 +38,18 @@ export async function main(): Promise<void> {
 
     // 6.
     await CacheUtil.getInstance();
+    mark("boxes-open");
 
     // 7.
     isDarkMode.value = await askTheme();
+    mark("theme");
 
     // 8.
     const { locale, tag } = await askLanguage();
     LocaleModel.instance.locale = tag;
+    // Fetched now so that the first frame already speaks the language, with no second pass.
+    await AppLocalizationDelegate.delegate.load(resolveLocale());
+    mark("texts-loaded");
 
     // 9.
     root.render(<L10nAppState initialRoute={route} locale={locale} />);
@@ -52,6 +60,11 @@ export async function main(): Promise<void> {
 
   // 10.
   setSystemUIOverlayStyle(transparentDarkIcons);
+}
+
+/** Start-up milestones in the performance timeline, for the start-up benchmark and traces. */
+function mark(step: string): void {
+  performance.mark(`murvale:${step}`);
 }
 
 async function askTheme(): Promise<boolean> {

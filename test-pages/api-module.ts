@@ -61,8 +61,15 @@ const module: ApiModule = {
     if (QXApi.instance.getRegionBaseURL() === "" && !(await AuthChecker.instance.loadUser())) {
       return { code: -100, articles: 0, banners: 0, total: null };
     }
-    const r = await ApiClient.getIns().sentGetV2(QXApi.instance.getCommunityContentList(), { page, page_size: 20 });
-    const data = (r.data ?? {}) as { content_list?: unknown[]; banner_list?: unknown[]; pagination?: { total?: number } };
+    const r = await ApiClient.getIns().sentGetV2(QXApi.instance.getCommunityContentList(), {
+      page,
+      page_size: 20,
+    });
+    const data = (r.data ?? {}) as {
+      content_list?: unknown[];
+      banner_list?: unknown[];
+      pagination?: { total?: number };
+    };
     return {
       code: r.code,
       articles: data.content_list?.length ?? 0,
@@ -91,8 +98,8 @@ const module: ApiModule = {
     if (reply.code !== 0) return reply.code;
     const user = UserBean.genUserBean(NewQXUser.fromMap(reply.data as Record<string, unknown>));
     GlobalData.instance.userBean = user;
-    // The analysis is not awaited by the sign-in; wait here for the host's two answers.
-    for (let i = 0; i < 100 && AppConst.instance.aesIv === null; i++) await new Promise((ok) => setTimeout(ok, 20));
+    // The sign-in does not await its analysis; a second one, awaited, supersedes it with the same result.
+    await user.analysisLoginToken(String(user.userInfo!.aliUserId));
     return AppConst.instance.aesIv === null ? -2 : 0;
   },
 

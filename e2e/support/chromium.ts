@@ -1,5 +1,5 @@
 // Launches the Debian Chromium found on PATH (or CHROMIUM_PATH) through playwright-core.
-import { existsSync, mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from "playwright-core";
@@ -44,11 +44,19 @@ export function launchChromium(extra: LaunchOptions = {}): Promise<Browser> {
 }
 
 /** A profile on disk, as a WebView has: the origin private file system is then backed by real files. */
-export function launchPersistent(extra: PersistentOptions = {}): Promise<BrowserContext> {
+export async function launchPersistent(extra: PersistentOptions = {}): Promise<BrowserContext> {
   const dir = mkdtempSync(join(tmpdir(), "murvale-profile-"));
-  return chromium.launchPersistentContext(dir, {
+  const context = await chromium.launchPersistentContext(dir, {
     viewport: phoneViewport,
     ...extra,
     ...options(extra as LaunchOptions),
   });
+  context.on("close", () => {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+    } catch {
+      // The browser may still be flushing its profile; a leftover temp folder is harmless.
+    }
+  });
+  return context;
 }

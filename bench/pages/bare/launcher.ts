@@ -32,12 +32,17 @@ const target = new URLSearchParams(location.search).get("target");
 if (target !== "module" && target !== "bare") throw new Error("the launcher needs ?target=module or bare");
 
 const phone = document.getElementById("phone")!;
-const sim = new HostSimulator({ frameHost: phone, storage: new MemoryStorage(), moduleUrl: FRAME_URLS[target] });
+const sim = new HostSimulator({
+  frameHost: phone,
+  storage: new MemoryStorage(),
+  moduleUrl: FRAME_URLS[target],
+});
 
 /** The frame document's first-contentful-paint, read inside the frame. */
 function firstContentfulPaint(win: Window): Promise<number> {
   return new Promise((resolve, reject) => {
-    const Observer = (win as typeof globalThis).PerformanceObserver;
+    // The frame's own constructor: the entries belong to the frame's document, not the launcher's.
+    const Observer = (win as unknown as typeof globalThis).PerformanceObserver;
     const observer = new Observer((list) => {
       const entry = list.getEntriesByName("first-contentful-paint")[0];
       if (!entry) return;

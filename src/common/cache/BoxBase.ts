@@ -113,7 +113,9 @@ export abstract class BoxBase<V> {
       if (!frame) break;
       let value: BoxValue | undefined;
       try {
-        value = frameValue(bytes, frame, this.cipher);
+        // A lazy box decodes the value too and keeps only the key: a value that does not decode is
+        // damage in every kind of box.
+        value = frameValue(bytes, view, frame, this.cipher);
       } catch (e) {
         if (e instanceof FrameDamage) break;
         throw e;
@@ -135,11 +137,15 @@ export abstract class BoxBase<V> {
 
   /** Applies one frame on file to the index and the dead-frame count. */
   private indexFrame(key: BoxKey, deletes: boolean, offset: number, length: number): void {
-    if (this.index.has(key)) this.dead++;
+    const slot = this.index.get(key);
+    if (slot) this.dead++;
     if (deletes) {
       // The deleting frame is itself dead: it only matters until the box is compacted.
       this.dead++;
-      this.index.delete(key);
+      if (slot) this.index.delete(key);
+    } else if (slot) {
+      slot.offset = offset;
+      slot.length = length;
     } else this.index.set(key, { offset, length });
   }
 
@@ -251,7 +257,7 @@ export abstract class BoxBase<V> {
       let frame: ScannedFrame | null = null;
       if (bytes.length === slot.length) frame = scanFrame(bytes, view, 0, bytes.length, seed);
       try {
-        if (frame && frame.key === key) return frameValue(bytes, frame, this.cipher);
+        if (frame && frame.key === key) return frameValue(bytes, view, frame, this.cipher);
       } catch (e) {
         if (!(e instanceof FrameDamage)) throw e;
       }

@@ -25,11 +25,7 @@ export interface OpenBoxOptions {
 
 type AnyBox = Box | LazyBox;
 
-/** The file name a box name maps to: lower-cased, then only letters, digits and "_". */
-export function boxFileName(name: string): string {
-  return `${normalizeName(name)}${BOX_FILE_EXTENSION}`;
-}
-
+/** The box name as its files are named: lower-cased, then only letters, digits and "_". */
 function normalizeName(name: string): string {
   const lower = typeof name === "string" ? name.toLowerCase() : "";
   if (!BOX_NAME.test(lower)) {
@@ -81,8 +77,7 @@ export class BoxStore {
 
   /** The open plain box `name`; throws when it is not open or is lazy. */
   box(name: string): Box {
-    const box = this.openedAs(name, false);
-    return box as Box;
+    return this.openedAs(name, false) as Box;
   }
 
   /** The open lazy box `name`; throws when it is not open or is not lazy. */

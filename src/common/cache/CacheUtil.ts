@@ -38,10 +38,15 @@ export class CacheUtil {
     const secureStore = CacheUtil._secureStore;
     if (!store || !secureStore) throw new Error("CacheUtil.configure must run before CacheUtil.getInstance.");
 
-    CacheUtil._globalBox = store.isBoxOpen("global") ? store.box("global") : await store.openBox("global");
-    if (!store.isBoxOpen("local")) await store.openLazyBox("local");
+    // The three are independent, so their file and key-store round trips overlap (start-up waits on them).
+    const [global, , storedKey] = await Promise.all([
+      store.isBoxOpen("global") ? store.box("global") : store.openBox("global"),
+      store.isBoxOpen("local") ? undefined : store.openLazyBox("local"),
+      secureStore.read(BOX_KEY_ENTRY),
+    ]);
+    CacheUtil._globalBox = global;
 
-    let stored = await secureStore.read(BOX_KEY_ENTRY);
+    let stored = storedKey;
     if (stored === null) {
       stored = encodeBase64Url(BoxStore.generateSecureKey());
       await secureStore.write(BOX_KEY_ENTRY, stored);

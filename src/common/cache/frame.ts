@@ -5,6 +5,7 @@ import { CRC32_INITIAL, crc32Finish, crc32Update } from "./crc32";
 import { BoxError } from "./errors";
 import {
   type BoxValue,
+  decodeUtf8,
   decodeValue,
   encodeValue,
   measureValue,
@@ -104,8 +105,6 @@ export interface ScannedFrame {
   valueEnd: number;
 }
 
-const textDecoder = new TextDecoder();
-
 /**
  * Reads the frame at `offset` of `bytes[0, end)`. Null when the frame is damaged: too few bytes, a length
  * out of range, a CRC that differs, or a key that does not fit inside the frame. An intact frame with an
@@ -139,7 +138,7 @@ export function scanFrame(
     const n = bytes[offset + 5]!;
     valueStart = offset + 6 + n;
     if (valueStart > crcAt) return null;
-    key = textDecoder.decode(bytes.subarray(offset + 6, valueStart));
+    key = decodeUtf8(bytes, offset + 6, valueStart);
   } else {
     throw new BoxError("Unsupported key type. Frame might be corrupted.");
   }
@@ -150,8 +149,13 @@ export function scanFrame(
  * The value of a scanned frame, or `undefined` for a frame that deletes its key. Throws `FrameDamage` when
  * the value field does not hold a whole value.
  */
-export function frameValue(bytes: Uint8Array, frame: ScannedFrame, cipher?: BoxCipher): BoxValue | undefined {
+export function frameValue(
+  bytes: Uint8Array,
+  view: DataView,
+  frame: ScannedFrame,
+  cipher?: BoxCipher,
+): BoxValue | undefined {
   if (frame.valueStart === frame.valueEnd) return undefined;
   if (cipher) return decodeValue(cipher.decrypt(bytes, frame.valueStart, frame.valueEnd));
-  return decodeValue(bytes, frame.valueStart, frame.valueEnd);
+  return decodeValue(bytes, frame.valueStart, frame.valueEnd, view);
 }

@@ -244,7 +244,7 @@ export class ValueReader {
 
   private text(n: number): string {
     this.need(n);
-    const s = decoder.decode(this.bytes.subarray(this.pos, this.pos + n));
+    const s = decodeUtf8(this.bytes, this.pos, this.pos + n);
     this.pos += n;
     return s;
   }
@@ -319,8 +319,24 @@ export class ValueReader {
   }
 }
 
-/** Decodes the one typed value in `bytes[start, end)`. */
-export function decodeValue(bytes: Uint8Array, start = 0, end = bytes.length): BoxValue {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+/** Decodes the one typed value in `bytes[start, end)`; `view` may be given to spare making one. */
+export function decodeValue(
+  bytes: Uint8Array,
+  start = 0,
+  end = bytes.length,
+  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+): BoxValue {
   return new ValueReader(bytes, view, start, end).read();
+}
+
+/** UTF-8 text of `bytes[start, end)`; short ASCII texts, the usual keys and settings, skip the decoder. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > 32) return decoder.decode(bytes.subarray(start, end));
+  let s = "";
+  for (let i = start; i < end; i++) {
+    const b = bytes[i]!;
+    if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
+    s += String.fromCharCode(b);
+  }
+  return s;
 }

@@ -48,7 +48,7 @@ export class BasicMessageHandler {
           break;
         }
         case "Logout":
-          GlobalData.instance.logout();
+          await GlobalData.instance.logout();
           break;
         case "GetDeviceInfo":
           Tool.init();

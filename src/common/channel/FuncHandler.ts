@@ -1,4 +1,4 @@
-import { parseJson, SafeError } from "../../platform/json";
+import { SafeError } from "../../platform/json";
 import type { CodecValue } from "../../platform/messenger/types";
 import { CacheHelper } from "../cache/CacheHelper";
 import { LanguageUtils } from "../locale/LanguageUtils";
@@ -40,9 +40,8 @@ export class FuncHandler {
   private static initUserInfo(args: CodecValue): boolean {
     if (typeof args !== "string") throw new SafeError("InitUserInfo needs a text");
     try {
-      const json = parseJson(args);
-      if (json === null || typeof json !== "object" || Array.isArray(json)) return false;
-      GlobalData.instance.userBean = UserBean.fromMap(json as Record<string, unknown>);
+      // Read without losing digits of a user id beyond 2^53.
+      GlobalData.instance.userBean = UserBean.fromJsonText(args);
       return true;
     } catch {
       return false;

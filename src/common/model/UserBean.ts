@@ -8,8 +8,11 @@ import { AppConst } from "./AppConst";
 import type { NewQXUser } from "./NewQXUser";
 import { QXUser } from "./QXUser";
 
-// Each analysis takes a new generation; one that is superseded (by a newer analysis or a sign-out)
-// stops writing credentials after its next host answer.
+// The login token the current credentials come from. An analysis of another token clears them first and
+// starts a new generation; an analysis of an older generation (or one cut off by a sign-out) stops
+// writing at its next host answer. Two analyses of the same token (the "LoadUser" message and the feed
+// restoring the user at once) share a generation and write the same values.
+let credentialsOf: string | null = null;
 let analysisGeneration = 0;
 
 /** The signed-in user: the login token, the profile and the credentials taken from the token. */
@@ -110,9 +113,13 @@ export class UserBean {
    * are cleared first, so a partial or failed analysis never leaves them in place.
    */
   async analysisLoginToken(uid: string): Promise<void> {
-    const generation = ++analysisGeneration;
     const c = AppConst.instance;
-    c.clear();
+    if (credentialsOf !== this.loginToken) {
+      analysisGeneration++;
+      c.clear();
+      credentialsOf = this.loginToken;
+    }
+    const generation = analysisGeneration;
     if (TextUtils.isEmpty(this.loginToken)) return;
     const parts = (await AESNoPadding.decrypt(this.loginToken)).split("@");
     if (generation !== analysisGeneration) return;
@@ -138,5 +145,6 @@ export class UserBean {
   /** Makes a running analysis stop before it writes more credentials (on sign-out). */
   static abandonTokenAnalysis(): void {
     analysisGeneration++;
+    credentialsOf = null;
   }
 }

@@ -110,6 +110,15 @@ describe("AuthChecker.loadUser", () => {
     expect(line).not.toContain("secret-token");
   });
 
+  test("analysing the same login token again keeps the credentials usable meanwhile", async () => {
+    const user = UserBean.fromJsonText(userJson(hostAesEncrypt(`t@u@${key}@${iv}`)));
+    await user.analysisLoginToken("1");
+    const again = user.analysisLoginToken("1");
+    expect(AppConst.instance.aesKey).toBe(key);
+    await again;
+    expect([AppConst.instance.token, AppConst.instance.aesIv]).toEqual(["t", iv]);
+  });
+
   test("a new analysis never keeps the previous account's credentials", async () => {
     Object.assign(AppConst.instance, {
       token: "old",

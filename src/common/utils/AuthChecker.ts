@@ -4,15 +4,8 @@ import { UserBean } from "../model/UserBean";
 import { BaseUrlManager } from "../net/BaseUrlManager";
 import { fireAndForget } from "./Background";
 import { GlobalFunc } from "./GlobalFunc";
-import type { Int64 } from "./JsonFields";
 import { MMKV } from "./MMKV";
 import { TextUtils } from "./TextUtils";
-
-// The facade is typed for texts and numbers; the codec writes an id beyond 2^53 (a bigint) as int64.
-function encodeInteger(key: string, value: Int64): Promise<unknown> {
-  const encode = MMKV.instance.encode.bind(MMKV.instance) as (k: string, v: Int64) => Promise<unknown>;
-  return encode(key, value);
-}
 
 /** Restores the user stored in the host's store. */
 export class AuthChecker {
@@ -37,7 +30,7 @@ export class AuthChecker {
       await user.analysisLoginToken(String(info.aliUserId));
       if (!(await BaseUrlManager.isRegionBaseUrlIntact(GlobalFunc.getUserName(user)))) return false;
       const id = info.aliUserId;
-      fireAndForget(() => encodeInteger("UserOpenIdCache", id));
+      fireAndForget(() => MMKV.instance.encode("UserOpenIdCache", id));
       GlobalData.instance.userBean = user;
       return true;
     } catch (e) {

@@ -20,7 +20,7 @@ export class MMKV {
     }
   }
 
-  encode(key: string, value: string | number): Promise<CodecValue> {
+  encode(key: string, value: string | number | bigint): Promise<CodecValue> {
     return InterChannel.callNative("MMKVSave", { key, value });
   }
 

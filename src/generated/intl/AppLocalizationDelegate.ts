@@ -18,6 +18,11 @@ export class AppLocalizationDelegate {
     return S.load(locale);
   }
 
+  /** Makes the locale current at once when its table is already loaded; false when it must be fetched. */
+  loadNow(locale: LocaleLike): boolean {
+    return S.loadNow(locale);
+  }
+
   shouldReload(_old: AppLocalizationDelegate): boolean {
     return false;
   }

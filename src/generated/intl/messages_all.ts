@@ -72,6 +72,18 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
+/**
+ * `initializeMessages` without waiting, for a table whose chunk has already arrived (or a locale no table
+ * matches): true when the locale is ready now, false when its chunk still has to be fetched.
+ */
+export function initializeMessagesNow(localeName: string): boolean {
+  const name = verifiedLocale(localeName, hasLibrary, () => undefined);
+  if (name === undefined) return true;
+  if (!loaded.has(name)) return false;
+  messageLookup().addLocale(name, findGeneratedMessagesFor);
+  return true;
+}
+
 /** Whether a table has been registered under `name` (for tests and diagnostics). */
 export function isTableLoaded(name: string): boolean {
   return loaded.has(name);

@@ -74,6 +74,11 @@ export class OpfsService {
     }
   }
 
+  /** The file behind a handle, for error messages. */
+  pathOf(id: number): string | undefined {
+    return this.byId.get(id)?.path;
+  }
+
   private file(id: number): OpenFile {
     const f = this.byId.get(id);
     if (!f) throw new FsError("EINVAL", "file is closed");
@@ -251,9 +256,10 @@ function checkRange(offset: number, length: number): void {
 }
 
 /** The port's error for anything the browser throws; the message names the operation and the path. */
-export function toFsError(e: unknown, call: OpfsCall): FsError {
+export function toFsError(e: unknown, call: OpfsCall, filePath?: string): FsError {
   if (e instanceof FsError) return e;
-  const where = "path" in call ? ` "${call.path}"` : "from" in call ? ` "${call.from}" to "${call.to}"` : "";
+  const path = "path" in call ? call.path : filePath;
+  const where = path !== undefined ? ` "${path}"` : "from" in call ? ` "${call.from}" to "${call.to}"` : "";
   const name = e instanceof Error ? e.name : "Error";
   const code: FsErrorCode =
     name === "NotFoundError"
@@ -263,7 +269,8 @@ export function toFsError(e: unknown, call: OpfsCall): FsError {
         : name === "TypeMismatchError" || name === "TypeError" || name === "InvalidStateError"
           ? "EINVAL"
           : "EIO";
-  return new FsError(code, `${call.op}${where} failed: ${name}`);
+  const detail = e instanceof Error && e.message ? ` (${e.message})` : "";
+  return new FsError(code, `${call.op}${where} failed: ${name}${detail}`);
 }
 
 // Calls run one at a time in arrival order, so a close followed by a lock of the same file, or a write
@@ -285,7 +292,7 @@ function serve(scope: DedicatedWorkerGlobalScope): void {
         reply = { id: call.id, ok: true, value: out.value };
         if (out.transfer) transfer = [out.transfer];
       } catch (e) {
-        const err = toFsError(e, call);
+        const err = toFsError(e, call, "handle" in call ? service.pathOf(call.handle) : undefined);
         reply = { id: call.id, ok: false, code: err.code, message: err.message };
       }
       scope.postMessage(reply, transfer);

@@ -535,7 +535,8 @@ describe("locale", () => {
 
   it("finishes a switch while its parent re-renders it with new settings", async () => {
     const slow = slowDelegate();
-    const draw = () => root!.render(<NavApp {...props({ routes: localeRoutes, localizationsDelegates: [slow.delegate] })} />);
+    const draw = () =>
+      root!.render(<NavApp {...props({ routes: localeRoutes, localizationsDelegates: [slow.delegate] })} />);
     root = createRoot(container);
     await act(async () => draw());
     await act(async () => slow.loads[0]!.resolve());

@@ -8,6 +8,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -200,6 +201,12 @@ export function NavApp(props: NavAppProps): ReactElement {
   useLayoutEffect(() => {
     Nav._checkLocale();
   });
+  // The store subscription only starts in a passive effect, after the first paint; what the attach above
+  // changed would reach the screen a frame late. One re-render now draws it before that paint.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    redraw();
+  }, []);
 
   const previousBrightness = useRef(brightness);
   useLayoutEffect(() => {

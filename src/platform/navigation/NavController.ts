@@ -608,7 +608,7 @@ export class NavController {
   private load(cfg: HostConfig, target: AppLocale): void {
     const key = localeKey(target);
     const delegates = cfg.localizationsDelegates ?? [];
-    if (delegates.length === 0) {
+    if (delegates.every((d) => d.loadNow?.(target) === true)) {
       this.show(target);
       return;
     }

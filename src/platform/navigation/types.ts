@@ -46,6 +46,8 @@ export type OverlayContent<T> = ReactElement | ((close: (result?: T) => void) =>
 
 export interface LocalizationsDelegate {
   load(locale: AppLocale): Promise<unknown>;
+  /** Loads at once when it can (its data is already here), so the first frame needs no second pass. */
+  loadNow?(locale: AppLocale): boolean;
 }
 
 export interface NavAppProps {

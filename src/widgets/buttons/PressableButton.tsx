@@ -12,6 +12,17 @@ export interface ButtonLook {
   singleLine: boolean;
 }
 
+/** A native button without the browser's own look. */
+export const buttonReset: CSSProperties = {
+  margin: 0,
+  padding: 0,
+  border: "none",
+  font: "inherit",
+  color: "inherit",
+  textAlign: "inherit",
+  WebkitTapHighlightColor: "transparent",
+};
+
 /** The box of the pressable buttons: as wide as its slot, as high as the label with its margins. */
 export function ButtonBox({
   look,
@@ -38,13 +49,13 @@ export function ButtonBox({
       : { overflowWrap: "anywhere" }),
   };
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       aria-disabled={disabled || undefined}
       data-pressed={pressed || undefined}
       {...handlers}
       style={{
+        ...buttonReset,
         display: "flex",
         width: "100%",
         justifyContent: "center",
@@ -58,6 +69,6 @@ export function ButtonBox({
       }}
     >
       <span style={label}>{text}</span>
-    </div>
+    </button>
   );
 }

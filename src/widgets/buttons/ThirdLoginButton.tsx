@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
+import { buttonReset } from "./PressableButton";
 
 /** An outlined button with an icon, for signing in through an outside account service; no pressed look. */
 export function ThirdLoginButton({
@@ -17,33 +18,37 @@ export function ThirdLoginButton({
   onTap?: (() => void) | null;
 }): ReactNode {
   useObservable(isDarkMode);
-  const tappable = onTap != null;
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the role is set whenever the box reacts
-    <div
-      role={tappable ? "button" : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      onClick={tappable ? () => onTap() : undefined}
-      onKeyDown={
-        tappable
-          ? (e) => {
-              if (e.key === "Enter") onTap();
-            }
-          : undefined
-      }
-      style={{
-        ...BorderConst.borderBlack,
-        ...BorderConst.rc12,
-        padding: "10px 20px",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        cursor: tappable ? "pointer" : undefined,
-        userSelect: "none",
-      }}
-    >
+  const box: CSSProperties = {
+    ...BorderConst.borderBlack,
+    ...BorderConst.rc12,
+    boxSizing: "border-box",
+    padding: "10px 20px",
+    display: "flex",
+    width: "100%",
+    justifyContent: "center",
+    alignItems: "center",
+    userSelect: "none",
+  };
+  const content = (
+    <>
       <AssetImage src={icon} size={28} />
       <span style={{ ...TextStyles.primary16, marginLeft: 5 }}>{text}</span>
-    </div>
+    </>
+  );
+  if (onTap == null) return <div style={box}>{content}</div>;
+  return (
+    <button
+      type="button"
+      onClick={() => onTap()}
+      style={{
+        ...buttonReset,
+        ...box,
+        background: "transparent",
+        cursor: "pointer",
+        touchAction: "manipulation",
+      }}
+    >
+      {content}
+    </button>
   );
 }

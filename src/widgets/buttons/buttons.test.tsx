@@ -49,7 +49,7 @@ const pressables: Array<[string, (onTap: () => void) => ReactNode, string, strin
 describe.each(pressables)("%s", (_name, make, normal, pressed) => {
   test("shows the pressed colour from tap-down to tap-up, then calls back once", () => {
     const onTap = vi.fn();
-    const btn = q(render(make(onTap)).container, "[role=button]");
+    const btn = q(render(make(onTap)).container, "button");
     expect(background(btn)).toBe(normal);
     pointer(btn, "pointerdown");
     expect(background(btn)).toBe(pressed);
@@ -65,7 +65,7 @@ describe.each(pressables)("%s", (_name, make, normal, pressed) => {
     ["the browser taking the gesture", (btn: Element) => pointer(btn, "pointercancel")],
   ])("is cancelled by %s: back to normal, no callback", (_how, cancel) => {
     const onTap = vi.fn();
-    const btn = q(render(make(onTap)).container, "[role=button]");
+    const btn = q(render(make(onTap)).container, "button");
     pointer(btn, "pointerdown");
     cancel(btn);
     expect(background(btn)).toBe(normal);
@@ -78,10 +78,7 @@ describe.each(pressables)("%s", (_name, make, normal, pressed) => {
 describe("PrimaryButton", () => {
   test("drawn disabled it keeps the disabled colour while touched and still calls back", () => {
     const onTap = vi.fn();
-    const btn = q(
-      render(<PrimaryButton text="Next" onTap={onTap} enabled={false} />).container,
-      "[role=button]",
-    );
+    const btn = q(render(<PrimaryButton text="Next" onTap={onTap} enabled={false} />).container, "button");
     const disabled = "rgba(60, 59, 57, 0.349)";
     expect(background(btn)).toBe(disabled);
     pointer(btn, "pointerdown");
@@ -97,7 +94,7 @@ describe("PrimaryButton", () => {
     ["AccentButton", (k: number) => <AccentButton key={k} text="Go" enabled />],
   ])("%s keeps the colours of the theme it was made in until it is made anew", (_name, make) => {
     const view = render(make(1));
-    const label = () => q(view.container, "[role=button] span").style.color;
+    const label = () => q(view.container, "button span").style.color;
     expect(label()).toBe("#ffffff");
     act(() => {
       isDarkMode.value = true;
@@ -110,7 +107,7 @@ describe("PrimaryButton", () => {
 });
 
 test("an AccentButton without a callback shows its pressed colour and does nothing else", () => {
-  const btn = q(render(<AccentButton text="Map" enabled />).container, "[role=button]");
+  const btn = q(render(<AccentButton text="Map" enabled />).container, "button");
   pointer(btn, "pointerdown");
   expect(background(btn)).toBe("rgb(205, 164, 116)");
   pointer(btn, "pointerup");
@@ -132,8 +129,8 @@ test("a RadioButton reports the value it shows; its icon changes only when drawn
 test("a ThirdLoginButton calls back on a tap, and without a callback is no button at all", () => {
   const onTap = vi.fn();
   const view = render(<ThirdLoginButton text="Google" icon="assets/ic_close.svg" onTap={onTap} />);
-  tap(q(view.container, "[role=button]"));
+  tap(q(view.container, "button"));
   expect(onTap).toHaveBeenCalledTimes(1);
   view.rerender(<ThirdLoginButton text="Google" icon="assets/ic_close.svg" />);
-  expect(view.container.querySelector("[role=button]")).toBeNull();
+  expect(view.container.querySelector("button")).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
+import { type PointerEvent, useRef, useState } from "react";
 
 /** How far a finger may move before a tap becomes a drag, in px. */
 export const touchSlop = 18;
@@ -10,15 +10,13 @@ export interface PressableHandlers {
   onPointerCancel(): void;
   onPointerLeave(): void;
   onClick(): void;
-  onKeyDown(e: KeyboardEvent<HTMLElement>): void;
-  onKeyUp(e: KeyboardEvent<HTMLElement>): void;
 }
 
 /**
  * The pressed look from tap-down until tap-up or cancel (a drag, leaving the control, the browser taking
  * the gesture for a scroll). The callback runs on the click that follows tap-up, so that nothing beneath a
- * control that closes itself receives that click. A click that no pointer started (assistive technology)
- * and Enter or Space also call back.
+ * control that closes itself receives that click. A click that no pointer started (the keyboard,
+ * assistive technology) also calls back.
  */
 export function usePressable(onTap: (() => void) | undefined): {
   pressed: boolean;
@@ -63,20 +61,6 @@ export function usePressable(onTap: (() => void) | undefined): {
       gesture.current = null;
       if (g?.cancelled) return;
       onTap?.();
-    },
-    onKeyDown(e) {
-      if (e.key === "Enter") {
-        e.preventDefault();
-        onTap?.();
-      } else if (e.key === " ") {
-        e.preventDefault();
-      }
-    },
-    onKeyUp(e) {
-      if (e.key === " ") {
-        e.preventDefault();
-        onTap?.();
-      }
     },
   };
   return { pressed, handlers };

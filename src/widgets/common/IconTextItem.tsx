@@ -4,6 +4,7 @@ import { BorderConst } from "../../common/utils/BorderConst";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { useObservable } from "../../platform/observable";
 import { pick, tokens } from "../../theme/tokens";
+import { buttonReset } from "../buttons/PressableButton";
 import { usePressable } from "../buttons/usePressable";
 import { AssetImage } from "./AssetImage";
 
@@ -27,12 +28,13 @@ export function IconTextItem({
   useObservable(isDarkMode);
   const { pressed, handlers } = usePressable(onTap ?? undefined);
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       data-pressed={pressed || undefined}
       {...handlers}
       style={{
+        ...buttonReset,
+        width: "100%",
         display: "flex",
         alignItems: "center",
         ...BorderConst.rc12,
@@ -57,6 +59,6 @@ export function IconTextItem({
         {value ?? null}
       </span>
       <AssetImage src="assets/btn_next.svg" size={28} style={{ marginRight: 15 }} />
-    </div>
+    </button>
   );
 }

@@ -41,6 +41,7 @@ export function InkWell({
   };
 
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-checked goes only with the checkbox role
     <button
       type="button"
       className="mv-ink-well"

@@ -136,8 +136,8 @@ const layerStyle: CSSProperties = {
 /** Draws the overlay's entries above the page. Mount it once at the root of the app. */
 export function OverlayHost({ fallback = false }: { fallback?: boolean }): ReactNode {
   const [id] = useState(() => nextHostId++);
+  useLayoutEffect(() => OverlayState.root.registerHost(id, fallback), [id, fallback]);
   const overlay = OverlayState.root;
-  useLayoutEffect(() => overlay.registerHost(id, fallback), [overlay, id, fallback]);
   const { entries, activeHost } = useSyncExternalStore(
     overlay.subscribe,
     overlay.getSnapshot,

@@ -190,12 +190,12 @@ describe("AgreementsDialog", () => {
         .setPositiveButton("Agree", () => seen.push(OverlayState.root.entries.length === 0))
         .setNegativeButton("Refuse"),
     );
-    tap(q(document, "[data-dialog-positive] [role=button]"));
+    tap(q(document, "[data-dialog-positive] button"));
     expect(seen).toEqual([true]);
   });
 
   test("the negative button and the scrim close it without calling back", () => {
-    for (const target of ["[data-dialog-negative] [role=button]", "[data-dialog-scrim]"]) {
+    for (const target of ["[data-dialog-negative] button", "[data-dialog-scrim]"]) {
       const onAgree = vi.fn();
       show((d) => d.setMessage("m", []).setPositiveButton("Agree", onAgree).setNegativeButton("Refuse"));
       tap(q(document, target));
@@ -216,7 +216,7 @@ describe("AgreementsDialog", () => {
     const d = AgreementsDialog.Builder().setMessage("m", []).setNegativeButton("No");
     isDarkMode.value = true;
     act(() => d.showContent());
-    expect(background(q(document, "[data-dialog-negative] [role=button]"))).toBe("rgb(244, 244, 244)");
+    expect(background(q(document, "[data-dialog-negative] button"))).toBe("rgb(244, 244, 244)");
   });
 });
 

@@ -49,11 +49,16 @@ export function MyBottomNavBar({
       }}
     >
       {icons.map((icon, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position
         <Fragment key={i}>
           {WidgetMarginX.onTap(
             <div
               role="tab"
+              tabIndex={0}
               aria-selected={i === currentIndex}
+              onKeyDown={(e) => {
+                if (e.key === "Enter" || e.key === " ") tap(i);
+              }}
               style={{ height: "100%", margin: "0 10px", display: "flex", alignItems: "center" }}
             >
               <div

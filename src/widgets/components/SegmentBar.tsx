@@ -33,7 +33,8 @@ export function SegmentBar({
       <div style={{ flex: "1 1 0" }} />
       <div style={{ display: "flex" }}>
         {titles.map((title, i) => (
-          <div key={`${i}:${title}`} style={{ margin: "10px 20px" }}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: a segment is its position
+          <div key={i} style={{ margin: "10px 20px" }}>
             <div
               role="tab"
               tabIndex={0}

@@ -10,7 +10,7 @@ export interface TextPart {
 const marker = "&*";
 
 // The link texts are matched as they read: a "(" or "." in a translated text is a character, not a pattern.
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**
  * `text` cut into plain parts and link parts, in order. Every occurrence of a link text (the first of them
@@ -18,7 +18,7 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
  * the empty pattern matches everywhere, so the whole text is a link.
  */
 export function spannableParts(text: string, spans: readonly string[]): TextPart[] {
-  const pattern = spans.map((s) => `(${escape(s)})`).join("|");
+  const pattern = spans.map((s) => `(${literal(s)})`).join("|");
   const all = new RegExp(pattern, "g");
   const atStart = new RegExp(pattern, "y");
   const marked = text.replace(all, (m) => `${marker}${m}${marker}`);
@@ -62,16 +62,27 @@ export function SpannableText({
               </span>
             );
           }
-          const tap = onTap ? () => onTap(spanIndexOf(spans, p.text)) : undefined;
+          const linkStyle = { ...spanStyle, cursor: "pointer" };
+          if (!onTap) {
+            return (
+              <span key={key} data-link="" style={linkStyle}>
+                {p.text}
+              </span>
+            );
+          }
+          const tap = () => onTap(spanIndexOf(spans, p.text));
           return (
+            // biome-ignore lint/a11y/useSemanticElements: a run inside the text that must wrap with it; it opens nothing itself
             <span
               key={key}
               data-link=""
-              role={tap ? "link" : undefined}
-              tabIndex={tap ? 0 : undefined}
+              role="link"
+              tabIndex={0}
               onClick={tap}
-              onKeyDown={tap ? (e) => e.key === "Enter" && tap() : undefined}
-              style={{ ...spanStyle, cursor: "pointer" }}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") tap();
+              }}
+              style={linkStyle}
             >
               {p.text}
             </span>

@@ -107,7 +107,7 @@ test.each([
   (value, color) => {
     const onTap = vi.fn();
     const { container } = render(<IconTextItem title="Rate us" value={value} onTap={onTap} />);
-    const row = q(container, "[role=button]");
+    const row = q(container, "button");
     const valueEl = row.children[1] as HTMLElement;
     expect(valueEl.textContent).toBe(value ?? "");
     if (color) expect(normalizeColor(valueEl.style.color)).toBe(color);

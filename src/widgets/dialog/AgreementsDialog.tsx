@@ -107,7 +107,7 @@ function AgreementsContent({ dialog }: { dialog: AgreementsDialog }): ReactNode 
         {message !== "" && (
           <div
             data-dialog-message=""
-            style={{ maxHeight: "50vh", padding: "20px 20px 0", overflowY: "auto" }}
+            style={{ boxSizing: "border-box", maxHeight: "50vh", padding: "20px 20px 0", overflowY: "auto" }}
           >
             <SpannableText
               text={message}

@@ -30,7 +30,7 @@ export class WidgetMarginX {
   }
 
   /** `view` when `flag` is set; otherwise nothing: no room, no taps. */
-  static visible(view: ReactNode, flag: boolean): ReactElement | null {
-    return flag ? <>{view}</> : null;
+  static visible(view: ReactNode, flag: boolean): ReactNode {
+    return flag ? view : null;
   }
 }

@@ -1,0 +1,160 @@
+// Page object of the control kit's test page (test-pages/widgets.tsx): opens it in one theme at a phone
+// viewport with touch, and touches, types and reads it the way the tests need.
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from "playwright-core";
+import { inject } from "vitest";
+import type { AgreementsOptions } from "../../test-pages/widgets";
+import { phoneViewport } from "./chromium";
+
+export type Theme = "light" | "dark";
+
+export class WidgetsPage {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  /** With `fakeClock` the page's timers and animation frames run only when `advance` says so. */
+  static async open(
+    browser: Browser,
+    theme: Theme,
+    opts: { fakeClock?: boolean } = {},
+  ): Promise<WidgetsPage> {
+    const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true });
+    const page = await context.newPage();
+    if (opts.fakeClock) await page.clock.install();
+    await page.goto(new URL(`test-pages/widgets.html?theme=${theme}`, inject("baseUrl")).href);
+    await page.waitForFunction(() => window.widgetsPage !== undefined);
+    // The installed clock follows real time until it is paused; from here on only `advance` moves it.
+    if (opts.fakeClock) await page.clock.pauseAt(Date.now() + 60_000);
+    return new WidgetsPage(context, page, await context.newCDPSession(page));
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+
+  slot(id: string): Locator {
+    return this.page.getByTestId(id);
+  }
+
+  log(): Promise<string[]> {
+    return this.page.evaluate(() => [...window.widgetsPage.log]);
+  }
+
+  clearLog(): Promise<void> {
+    return this.page.evaluate(() => {
+      window.widgetsPage.log.length = 0;
+    });
+  }
+
+  /** Computed style values of the first element `locator` finds (optionally of a pseudo-element). */
+  css(locator: Locator, props: string[], pseudo?: string): Promise<Record<string, string>> {
+    return locator.first().evaluate(
+      (el, [names, p]) => {
+        const s = getComputedStyle(el, p ?? null);
+        return Object.fromEntries((names as string[]).map((n) => [n, s.getPropertyValue(n)]));
+      },
+      [props, pseudo] as const,
+    );
+  }
+
+  box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+    return locator
+      .first()
+      .boundingBox()
+      .then((b) => {
+        if (!b) throw new Error("not visible");
+        return b;
+      });
+  }
+
+  async centerOf(locator: Locator): Promise<{ x: number; y: number }> {
+    await locator.first().scrollIntoViewIfNeeded();
+    const b = await this.box(locator);
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  }
+
+  // A finger: down, moves and up as separate steps, so that the state in between can be read.
+  touchDown(at: { x: number; y: number }): Promise<unknown> {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  }
+
+  touchMove(at: { x: number; y: number }): Promise<unknown> {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at] });
+  }
+
+  touchUp(): Promise<unknown> {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  async tap(locator: Locator): Promise<void> {
+    const at = await this.centerOf(locator);
+    await this.page.touchscreen.tap(at.x, at.y);
+  }
+
+  /** An input method composing `text` in the focused field, not yet committed. */
+  compose(text: string): Promise<unknown> {
+    return this.cdp.send("Input.imeSetComposition", {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+
+  /** The input method committing `text`. */
+  commit(text: string): Promise<unknown> {
+    return this.cdp.send("Input.insertText", { text });
+  }
+
+  /** Pastes `text` from the clipboard into the focused field. */
+  async paste(text: string): Promise<void> {
+    await this.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await this.page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await this.page.keyboard.press("ControlOrMeta+V");
+  }
+
+  advance(ms: number): Promise<void> {
+    return this.page.clock.runFor(ms);
+  }
+
+  toast(text: string): Promise<void> {
+    return this.page.evaluate((t) => window.widgetsPage.toast(t), text);
+  }
+
+  toastTexts(): Promise<string[]> {
+    return this.page.locator("[data-toast]").allTextContents();
+  }
+
+  loading(text: string): Promise<void> {
+    return this.page.evaluate((t) => window.widgetsPage.loading(t), text);
+  }
+
+  dismissLoading(): Promise<void> {
+    return this.page.evaluate(() => window.widgetsPage.dismissLoading());
+  }
+
+  loadingViewSet(): Promise<boolean> {
+    return this.page.evaluate(() => window.widgetsPage.loadingViewSet());
+  }
+
+  agreements(opts: AgreementsOptions): Promise<void> {
+    return this.page.evaluate((o) => window.widgetsPage.agreements(o), opts);
+  }
+
+  get dialogScrim(): Locator {
+    return this.page.locator("[data-dialog-scrim]");
+  }
+}
+
+/** The channels of a computed CSS colour, alpha from 0 to 1. */
+export function parseColor(css: string): [number, number, number, number] {
+  const m = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(css.trim());
+  if (!m) throw new Error(`not a colour: ${css}`);
+  return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
+}
+
+/** An 0xAARRGGBB value as the channels `parseColor` gives. */
+export function channels(argb: number): [number, number, number, number] {
+  return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, ((argb >>> 24) & 255) / 255];
+}

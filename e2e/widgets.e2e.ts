@@ -1,0 +1,286 @@
+// The control kit in Chromium at a phone viewport: touches, typing, pasting, composing, and the overlays'
+// timing on a fake clock.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { launchChromium } from "./support/chromium";
+import { channels, parseColor, WidgetsPage } from "./support/widgetsPage";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+async function withPage(run: (p: WidgetsPage) => Promise<void>, opts: { fakeClock?: boolean } = {}) {
+  const p = await WidgetsPage.open(browser, "light", opts);
+  try {
+    await run(p);
+  } finally {
+    await p.close();
+  }
+}
+
+const background = async (p: WidgetsPage, slot: string) =>
+  parseColor((await p.css(p.slot(slot).locator("button"), ["background-color"]))["background-color"]!);
+
+describe("pressed states", () => {
+  // slot, callback line, light normal and pressed backgrounds
+  const buttons: Array<[string, string, number, number]> = [
+    ["primary", "primary", 0xff3c3b39, 0xff242422],
+    ["accent", "accent", 0xffd0af89, 0xffcda474],
+    ["state", "state", 0xffd0af89, 0x59d0af89],
+  ];
+
+  test.each(buttons)(
+    "%s: pressed from touch-down to touch-up, then one callback",
+    async (slot, line, normal, pressed) => {
+      await withPage(async (p) => {
+        const at = await p.centerOf(p.slot(slot).locator("button"));
+        await p.touchDown(at);
+        await expect
+          .poll(() => background(p, slot))
+          .toEqual(channels(pressed).map((c, i) => (i < 3 ? c : expect.closeTo(c, 2))));
+        expect(await p.log()).toEqual([]);
+        await p.touchUp();
+        await expect.poll(() => p.log()).toEqual([line]);
+        expect(await background(p, slot)).toEqual(channels(normal));
+      });
+    },
+  );
+
+  test.each(buttons)(
+    "%s: a drag or a mouse leaving cancels, without a callback",
+    async (slot, _line, normal, pressed) => {
+      await withPage(async (p) => {
+        const button = p.slot(slot).locator("button");
+        const at = await p.centerOf(button);
+        await p.touchDown(at);
+        await expect.poll(async () => (await background(p, slot))[2]).toBe(channels(pressed)[2]);
+        await p.touchMove({ x: at.x, y: at.y + 60 });
+        await expect.poll(() => background(p, slot)).toEqual(channels(normal));
+        await p.touchUp();
+
+        const again = await p.centerOf(button);
+        await p.page.mouse.move(again.x, again.y);
+        await p.page.mouse.down();
+        await expect.poll(async () => (await background(p, slot))[2]).toBe(channels(pressed)[2]);
+        await p.page.mouse.move(again.x, again.y + 200, { steps: 4 });
+        await expect.poll(() => background(p, slot)).toEqual(channels(normal));
+        await p.page.mouse.up();
+        expect(await p.log()).toEqual([]);
+      });
+    },
+  );
+
+  test("a PrimaryButton drawn disabled keeps its look while touched and still calls back", async () => {
+    await withPage(async (p) => {
+      const disabled = [60, 59, 57, expect.closeTo(0x59 / 255, 2)];
+      const at = await p.centerOf(p.slot("primary-disabled").locator("button"));
+      expect(await background(p, "primary-disabled")).toEqual(disabled);
+      await p.touchDown(at);
+      await p.page.waitForTimeout(0);
+      expect(await background(p, "primary-disabled")).toEqual(disabled);
+      await p.touchUp();
+      await expect.poll(() => p.log()).toEqual(["primary disabled"]);
+      expect(await background(p, "primary-disabled")).toEqual(disabled);
+    });
+  });
+});
+
+test("the bottom bar: the first tap on a tab, even the selected one, is a tap; later ones are re-taps", async () => {
+  await withPage(async (p) => {
+    const tabs = p.slot("bottom-bar").getByRole("tab");
+    for (const i of [0, 2, 0, 0, 2]) await p.tap(tabs.nth(i));
+    expect(await p.log()).toEqual(["tab tap 0", "tab tap 2", "tab retap 0", "tab retap 0", "tab retap 2"]);
+    expect(await tabs.nth(2).getAttribute("aria-selected")).toBe("true");
+  });
+});
+
+test("the segment bar moves its underline and reports each change once", async () => {
+  await withPage(async (p) => {
+    const labels = p.slot("segment").getByRole("tab").locator("span");
+    const underline = async (i: number) =>
+      (await p.css(labels.nth(i), ["text-decoration-line"]))["text-decoration-line"];
+    expect([await underline(0), await underline(1)]).toEqual(["underline", "none"]);
+    await p.tap(labels.nth(1));
+    await p.tap(labels.nth(1));
+    expect([await underline(0), await underline(1)]).toEqual(["none", "underline"]);
+    expect(await p.log()).toEqual(["segment 1"]);
+  });
+});
+
+test("tappable spans report their link's index; plain text does nothing", async () => {
+  await withPage(async (p) => {
+    const text = p.slot("spannable");
+    await p.tap(text.getByText("Privacy Policy"));
+    await p.tap(text.getByText("User Agreement"));
+    // A click, not a touch: the browser's touch adjustment gives a touch near a link to the link.
+    const plain = await p.box(text.locator("span span").first());
+    await p.page.mouse.click(plain.x + 5, plain.y + plain.height / 2);
+    expect(await p.log()).toEqual(["span 1", "span 0"]);
+  });
+});
+
+describe("the agreements dialog", () => {
+  const opts = {
+    title: "Please read and agree",
+    message: "Read the User Agreement and the Privacy Policy.",
+    links: ["User Agreement", "Privacy Policy"],
+    positive: "Agree",
+    negative: "Refuse",
+  };
+
+  test("its link texts are gold and do not react; the positive button closes it, then calls back", async () => {
+    await withPage(async (p) => {
+      await p.agreements(opts);
+      const link = p.page.locator("[data-dialog-message] [data-link]", { hasText: "Privacy Policy" });
+      expect(parseColor((await p.css(link, ["color"])).color!)).toEqual(channels(0xffd0af89));
+      await p.tap(link);
+      expect(await p.dialogScrim.count()).toBe(1);
+      await p.tap(p.page.locator("[data-dialog-positive] button"));
+      expect(await p.dialogScrim.count()).toBe(0);
+      expect(await p.log()).toEqual(["agreed"]);
+    });
+  });
+
+  test("a message taller than half the screen scrolls in its block; the buttons stay in view", async () => {
+    await withPage(async (p) => {
+      await p.agreements({ ...opts, message: "A long line of the agreement text. ".repeat(60) });
+      const block = p.page.locator("[data-dialog-message]");
+      expect(await block.evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(780 / 2);
+      expect(await block.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+      // Once the card has settled from its entrance.
+      const bottom = async () => {
+        const b = await p.box(p.page.locator("[data-dialog-positive] button"));
+        return b.y + b.height;
+      };
+      await expect.poll(bottom).toBeLessThan(780);
+    });
+  });
+
+  test.each([
+    ["a tap on the scrim", async (p: WidgetsPage) => p.page.touchscreen.tap(44, 36)], // over the back arrow
+    ["the negative button", async (p: WidgetsPage) => p.tap(p.page.locator("[data-dialog-negative] button"))],
+    ["a back press", async (p: WidgetsPage) => void (await p.page.evaluate(() => window.widgetsPage.back()))],
+  ])("%s closes it at once without calling back, and nothing beneath gets the tap", async (_how, close) => {
+    await withPage(async (p) => {
+      await p.agreements(opts);
+      await p.tap(p.page.getByRole("dialog").getByText("Read the"));
+      expect(await p.dialogScrim.count()).toBe(1);
+      await close(p);
+      expect(await p.dialogScrim.count()).toBe(0);
+      expect(await p.log()).toEqual([]);
+    });
+  });
+});
+
+describe("text inputs", () => {
+  test('a paste of "1 2a3 45678 90123" into the phone field becomes "12345678901"', async () => {
+    await withPage(async (p) => {
+      const input = p.slot("phone").locator("input");
+      await input.focus();
+      await p.paste("1 2a3 45678 90123");
+      await expect.poll(() => input.inputValue()).toBe("12345678901");
+      await p.page.keyboard.type("4");
+      expect(await input.inputValue()).toBe("12345678901");
+      expect(await p.log()).toEqual(["phone 12345678901"]);
+      expect(await input.getAttribute("inputmode")).toBe("numeric");
+    });
+  });
+
+  test("the password field drops spaces and U+4E00…U+9FA5, typed or pasted; the eye shows the text", async () => {
+    await withPage(async (p) => {
+      const input = p.slot("password").locator("input");
+      await input.focus();
+      await p.page.keyboard.type("ab c");
+      await p.paste("中文x\u3400 y");
+      await expect.poll(() => input.inputValue()).toBe("abcx\u3400y");
+      expect(await input.getAttribute("type")).toBe("password");
+      await p.tap(p.slot("password").getByRole("button", { name: "show password" }));
+      expect(await input.getAttribute("type")).toBe("text");
+      expect(await input.inputValue()).toBe("abcx\u3400y");
+    });
+  });
+
+  test("an input method's composition is not rewritten until it is committed", async () => {
+    await withPage(async (p) => {
+      const input = p.slot("email").locator("input");
+      await input.focus();
+      await p.compose("a b");
+      expect(await input.inputValue()).toBe("a b");
+      await p.compose("a bc");
+      expect(await input.inputValue()).toBe("a bc");
+      await p.commit("a bc");
+      await expect.poll(() => input.inputValue()).toBe("abc");
+      await p.page.keyboard.type("@x");
+      expect(await input.inputValue()).toBe("abc@x");
+      expect(await p.log()).toEqual(["email ab", "email abc", "email abc@", "email abc@x"]);
+    });
+  });
+
+  test("the clear icon reports an empty text and empties the field", async () => {
+    await withPage(async (p) => {
+      const input = p.slot("search").locator("input");
+      await input.focus();
+      await p.page.keyboard.type("Ch");
+      await p.tap(p.slot("search").getByRole("button", { name: "clear" }));
+      expect(await input.inputValue()).toBe("");
+      expect(await p.slot("search").getByRole("button", { name: "clear" }).count()).toBe(0);
+      expect(await p.log()).toEqual(["search C", "search Ch", "search "]);
+    });
+  });
+});
+
+describe("overlays on a fake clock", () => {
+  test("a toast replaces an earlier one, which fades out; it leaves 2 s (and its fade) after its call", async () => {
+    await withPage(
+      async (p) => {
+        await p.toast("first");
+        await p.advance(1000);
+        await p.toast("second");
+        await p.advance(100);
+        expect(await p.toastTexts()).toEqual(["first", "second"]);
+        await p.advance(200);
+        expect(await p.toastTexts()).toEqual(["second"]);
+        await p.advance(1900); // 3.2 s: fading since 3 s
+        expect(await p.toastTexts()).toEqual(["second"]);
+        await p.advance(100);
+        expect(await p.toastTexts()).toEqual([]);
+      },
+      { fakeClock: true },
+    );
+  });
+
+  test("a long toast wraps downwards from 80 % of the screen height", async () => {
+    await withPage(
+      async (p) => {
+        await p.toast("short");
+        await p.advance(400);
+        const short = await p.box(p.page.locator("[data-toast]"));
+        await p.toast("a toast long enough to need two lines or more in the band of the toast");
+        await p.advance(400);
+        const long = await p.box(p.page.locator("[data-toast]"));
+        expect([short.y, long.y]).toEqual([624, 624]);
+        expect(long.height).toBeGreaterThan(short.height + 10);
+        expect(long.width).toBeLessThanOrEqual(360 - 60 - 20);
+      },
+      { fakeClock: true },
+    );
+  });
+
+  test("the loading overlay is gone 5 s after it was shown, its view still set until dismissed", async () => {
+    await withPage(
+      async (p) => {
+        await p.loading("Signing in");
+        await p.advance(4900);
+        expect(await p.page.locator("[data-loading]").count()).toBe(1);
+        await p.advance(200);
+        expect(await p.page.locator("[data-loading]").count()).toBe(0);
+        expect(await p.loadingViewSet()).toBe(true);
+        await p.dismissLoading();
+        expect(await p.loadingViewSet()).toBe(false);
+      },
+      { fakeClock: true },
+    );
+  });
+});
