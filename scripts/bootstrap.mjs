@@ -1,7 +1,8 @@
 // Entry of `npm start`, `npm test` and `npm run bench`: installs what a fresh clone lacks, using only Node's
 // own modules (nothing from node_modules can be relied on before this has run).
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -14,20 +15,17 @@ function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
+const lockfile = join(root, "package-lock.json");
+const installedStamp = join(root, "node_modules", ".murvale-lockfile-hash");
+
+function lockfileHash() {
+  return createHash("sha256").update(readFileSync(lockfile)).digest("hex");
+}
+
+// node_modules is current when it was installed from this very lockfile by the step below.
 function npmPackagesCurrent() {
-  const installed = join(root, "node_modules", ".package-lock.json");
-  if (!existsSync(installed)) return false;
   try {
-    // npm rewrites this file on every install; a lockfile changed later means the tree may be stale.
-    if (statSync(join(root, "package-lock.json")).mtimeMs > statSync(installed).mtimeMs + 1000) {
-      const want = JSON.parse(readFileSync(join(root, "package-lock.json"), "utf8")).packages ?? {};
-      const have = JSON.parse(readFileSync(installed, "utf8")).packages ?? {};
-      for (const [path, meta] of Object.entries(want)) {
-        if (path === "" || meta.dev === undefined) continue;
-        if (!meta.optional && have[path]?.version !== meta.version) return false;
-      }
-    }
-    return true;
+    return readFileSync(installedStamp, "utf8") === lockfileHash();
   } catch {
     return false;
   }
@@ -41,6 +39,7 @@ function ensureNpmPackages() {
     console.error("npm ci failed; see the lines above.");
     process.exit(1);
   }
+  writeFileSync(installedStamp, lockfileHash());
 }
 
 export function findChromium() {

@@ -101,7 +101,7 @@ export class OpfsService {
     try {
       access = await fileHandle.createSyncAccessHandle();
     } catch (e) {
-      if (e instanceof DOMException && e.name === "NoModificationAllowedError") {
+      if (isDom(e, "NoModificationAllowedError")) {
         throw new FsError("ELOCKED", `"${key}" is locked`);
       }
       throw e;
@@ -134,13 +134,13 @@ export class OpfsService {
       try {
         await dir.getFileHandle(name);
       } catch (e) {
-        if (!(e instanceof DOMException && e.name === "TypeMismatchError")) throw e;
+        if (!isDom(e, "TypeMismatchError")) throw e;
+        await dir.getDirectoryHandle(name);
       }
       return true;
     } catch (e) {
-      if (e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError")) {
-        return false;
-      }
+      // Not found, or a file standing where a directory of the path should be.
+      if (isDom(e, "NotFoundError") || isDom(e, "TypeMismatchError")) return false;
       throw e;
     }
   }
@@ -198,19 +198,13 @@ export class OpfsService {
   private async remove(path: string): Promise<void> {
     const names = splitPath(path);
     if (names.length === 0) throw new FsError("EINVAL", "cannot remove the root");
-    let parent: { dir: FileSystemDirectoryHandle; name: string };
     try {
-      parent = await this.parent(names);
+      const { dir, name } = await this.parent(names);
       // Only files: removeEntry would also take an empty directory.
-      await parent.dir.getFileHandle(parent.name);
+      await dir.getFileHandle(name);
+      await dir.removeEntry(name);
     } catch (e) {
-      if (e instanceof DOMException && e.name === "NotFoundError") return;
-      throw e;
-    }
-    try {
-      await parent.dir.removeEntry(parent.name);
-    } catch (e) {
-      if (!(e instanceof DOMException && e.name === "NotFoundError")) throw e;
+      if (!isDom(e, "NotFoundError")) throw e;
     }
   }
 
@@ -224,12 +218,20 @@ export class OpfsService {
     try {
       return await this.walk(names, create);
     } catch (e) {
-      // A cached directory may have been deleted behind our back (by another tab, or a test's clean-up):
-      // walk once more from the root before giving up.
-      if (!(e instanceof DOMException && e.name === "NotFoundError") || this.dirs.size === 0) throw e;
-      this.dirs.clear();
+      if (!isDom(e, "NotFoundError") || this.dirs.size === 0) throw e;
+      this.forgetDirs();
       return await this.walk(names, create);
     }
+  }
+
+  /**
+   * Cached directories may have been deleted behind our back (by another tab, or a test's clean-up); a
+   * lookup in one fails as not found, and the next walk starts again from the root.
+   */
+  private forgetDirs(): boolean {
+    const had = this.dirs.size > 0;
+    this.dirs.clear();
+    return had;
   }
 
   private async walk(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -247,6 +249,10 @@ export class OpfsService {
     }
     return dir;
   }
+}
+
+function isDom(e: unknown, name: string): boolean {
+  return e instanceof DOMException && e.name === name;
 }
 
 function checkRange(offset: number, length: number): void {

@@ -29,13 +29,11 @@ export function ButtonBox({
   text,
   handlers,
   pressed,
-  disabled,
 }: {
   look: ButtonLook;
   text: string;
   handlers: ReturnType<typeof usePressable>["handlers"];
   pressed: boolean;
-  disabled?: boolean;
 }): ReactNode {
   const label: CSSProperties = {
     margin: `${look.margins[1]}px ${look.margins[0]}px`,
@@ -51,7 +49,6 @@ export function ButtonBox({
   return (
     <button
       type="button"
-      aria-disabled={disabled || undefined}
       data-pressed={pressed || undefined}
       {...handlers}
       style={{

@@ -36,7 +36,6 @@ export function PrimaryButton({
       text={text}
       pressed={pressed}
       handlers={handlers}
-      disabled={!enabled}
       look={{
         background,
         radius: 12,

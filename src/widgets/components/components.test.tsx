@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
+import { Nav } from "../../platform/navigation";
 import { AutoHeightColumn } from "../autoHeight/AutoHeightColumn";
 import { IconTextItem } from "../common/IconTextItem";
 import { WidgetMarginX } from "../extension/WidgetExtension";
@@ -66,11 +67,20 @@ describe("MyAppBar", () => {
     expect(background(q(view.container, "[data-app-bar]"))).toBe("rgb(18, 52, 86)");
   });
 
-  test("the back arrow calls onBack when given", () => {
+  test("the back arrow calls onBack when given, else goes back a route", () => {
+    const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
     const onBack = vi.fn();
-    const { container } = render(<MyAppBar title="" onBack={onBack} />);
-    click(q(container, "[data-back]"));
-    expect(onBack).toHaveBeenCalledTimes(1);
+    const view = render(<MyAppBar title="" onBack={onBack} />);
+    click(q(view.container, "[data-back]"));
+    expect([onBack.mock.calls.length, back.mock.calls.length]).toEqual([1, 0]);
+    view.rerender(<MyAppBar title="" />);
+    click(q(view.container, "[data-back]"));
+    expect([onBack.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test("outside a routed app the back arrow does nothing and does not throw", () => {
+    const { container } = render(<MyAppBar title="" />);
+    expect(() => click(q(container, "[data-back]"))).not.toThrow();
   });
 });
 
