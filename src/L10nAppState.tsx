@@ -2,12 +2,12 @@ import { isDarkMode } from "./common/model/globals";
 import { RouterMap } from "./common/routers/RouterMap";
 import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
 import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
-import { type AppLocale, NavApp } from "./platform/navigation";
+import { type AppLocale, Nav, NavApp } from "./platform/navigation";
 import { useNotifier } from "./platform/observable";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
 import { ToastOverlay, type ToastStyle } from "./platform/toast/ToastOverlay";
 import { darkColorScheme, lightColorScheme, schemeCssVars } from "./theme/colorSchemes";
-import { OverlayHost } from "./widgets/common/OverlayHost";
+import { closeTopOverlay, OverlayHost } from "./widgets/common/OverlayHost";
 
 export const supportedLocales: AppLocale[] = [
   ...["en", "de", "es", "fr", "it", "ja", "ko", "ru", "tr", "zh"].map((languageCode) => ({ languageCode })),
@@ -15,6 +15,9 @@ export const supportedLocales: AppLocale[] = [
 ];
 
 const localizationsDelegates = [AppLocalizationDelegate.delegate];
+
+// A back (the host's or the app bar's) closes the app's own open dialog before it leaves a page.
+Nav.addBackInterceptor(closeTopOverlay);
 
 /** The language tag held by LocaleModel decides the app's locale: (first part, last part). */
 export function resolveLocale(): AppLocale {

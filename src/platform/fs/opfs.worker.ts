@@ -95,20 +95,23 @@ export class OpfsService {
       shared.refs++;
       return this.register(shared);
     }
-    const { dir, name } = await this.parent(names);
-    const fileHandle = await dir.getFileHandle(name, { create });
     let access: FileSystemSyncAccessHandle;
     try {
-      access = await fileHandle.createSyncAccessHandle();
+      access = await this.access(names, create);
     } catch (e) {
-      if (isDom(e, "NoModificationAllowedError")) {
-        throw new FsError("ELOCKED", `"${key}" is locked`);
-      }
-      throw e;
+      if (isDom(e, "NoModificationAllowedError")) throw new FsError("ELOCKED", `"${key}" is locked`);
+      // When creating, "not found" can only be about the directory: look it up afresh once.
+      if (!(create && isDom(e, "NotFoundError") && this.forgetDirs())) throw e;
+      access = await this.access(names, create);
     }
     const f: OpenFile = { path: key, access, refs: 1, isLock };
     this.byPath.set(key, f);
     return this.register(f);
+  }
+
+  private async access(names: string[], create: boolean): Promise<FileSystemSyncAccessHandle> {
+    const { dir, name } = await this.parent(names);
+    return (await dir.getFileHandle(name, { create })).createSyncAccessHandle();
   }
 
   private register(f: OpenFile): number {
@@ -218,8 +221,7 @@ export class OpfsService {
     try {
       return await this.walk(names, create);
     } catch (e) {
-      if (!isDom(e, "NotFoundError") || this.dirs.size === 0) throw e;
-      this.forgetDirs();
+      if (!(isDom(e, "NotFoundError") && this.forgetDirs())) throw e;
       return await this.walk(names, create);
     }
   }

@@ -156,6 +156,22 @@ describe("route stack", () => {
     expect(pageEl("/a")!.dataset.current).toBe("true");
   });
 
+  it("lets a back interceptor take the back before any page pops", async () => {
+    await mount();
+    await nav(() => Nav.toNamed("/b"));
+    let open = true;
+    const remove = Nav.addBackInterceptor(() => {
+      const had = open;
+      open = false;
+      return had;
+    });
+    await nav(() => Nav.back());
+    expect(Nav.stack).toEqual(["/a", "/b"]);
+    await nav(() => Nav.back());
+    expect(Nav.stack).toEqual(["/a"]);
+    remove();
+  });
+
   it("replaces the whole stack, settling the results of the pages it removed", async () => {
     await mount();
     let b: Promise<unknown> | undefined;

@@ -247,6 +247,7 @@ export class NavController {
   /** Closes the top dialog or sheet if one is open, else pops the top page; never the last page. */
   back = <T>(result?: T): void => {
     this.requireReady();
+    for (const intercept of this.backInterceptors) if (intercept()) return;
     const overlay = this.topOverlay();
     if (overlay) {
       overlay.close(result);
@@ -255,6 +256,17 @@ export class NavController {
     if (this.stackEntries.length <= 1) return;
     this.popTop(result);
     this.emit();
+  };
+
+  private readonly backInterceptors = new Set<() => boolean>();
+
+  /**
+   * Lets overlays drawn outside the route manager (the app's own dialogs) take a back first: an
+   * interceptor that answers true has handled it. Returns the removal.
+   */
+  addBackInterceptor = (intercept: () => boolean): (() => void) => {
+    this.backInterceptors.add(intercept);
+    return () => this.backInterceptors.delete(intercept);
   };
 
   /**
