@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { murvaleBuildDefines } from "./config/buildSettings";
+import { murvaleBuildDefines } from "./config/buildSettings.ts";
 
 // The pages only the browser tests open are built when MURVALE_TEST_PAGES=1 (into dist-test), never into
 // the bundle that ships.

@@ -1,7 +1,7 @@
 // The module's API settings as Vite `define` entries. Each comes from the environment (MURVALE_*); a
 // value left unset takes the mock API's development value, so `npm start` and the tests need nothing.
 // A real build sets every value and MURVALE_REQUIRE_REAL_SETTINGS=1, which refuses to fall back.
-import { devSettings, mockApiHosts } from "./dev-settings";
+import { devSettings, mockApiHosts } from "./dev-settings.ts";
 
 type Env = Record<string, string | undefined>;
 
