@@ -7,6 +7,7 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
+  useState,
 } from "react";
 import { collapsed, type EditValue, formatEdit, type TextInputFormatter } from "./inputFormatters";
 import "./inputs.css";
@@ -127,4 +128,20 @@ export function FormattedInput({
       }}
     />
   );
+}
+
+/** The state of a field with a clear icon: shown while the field holds text; clearing also reports "". */
+export function useClearableText(onChanged: (text: string) => void) {
+  const field = useRef<FieldHandle>(null);
+  const [showClear, setShowClear] = useState(false);
+  const onText = (t: string) => {
+    setShowClear(t !== "");
+    onChanged(t);
+  };
+  const clear = () => {
+    onChanged("");
+    field.current?.clear();
+    setShowClear(false);
+  };
+  return { field, showClear, onText, clear };
 }

@@ -1,10 +1,10 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
 import { useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { InkWell } from "../common/InkWell";
-import { type FieldHandle, FormattedInput } from "./FormattedInput";
+import { FormattedInput, useClearableText } from "./FormattedInput";
 import { signInFieldStyle } from "./fieldLook";
 import { denyFilter, lengthLimit, type TextInputFormatter } from "./inputFormatters";
 
@@ -20,20 +20,8 @@ export function PassInput({
   onChanged: (text: string) => void;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
-  const [showClear, setShowClear] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const field = useRef<FieldHandle>(null);
-
-  const onText = (t: string) => {
-    setShowClear(t !== "");
-    onChanged(t);
-  };
-
-  const clear = () => {
-    onChanged("");
-    field.current?.clear();
-    setShowClear(false);
-  };
+  const { field, showClear, onText, clear } = useClearableText(onChanged);
 
   return (
     <div

@@ -1,10 +1,10 @@
-import { type ReactNode, useMemo, useRef, useState } from "react";
+import { type ReactNode, useMemo } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
 import { useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { InkWell } from "../common/InkWell";
-import { type FieldHandle, FormattedInput } from "./FormattedInput";
+import { FormattedInput, useClearableText } from "./FormattedInput";
 import { signInFieldStyle } from "./fieldLook";
 import { allowFilter, denyFilter, lengthLimit, type TextInputFormatter } from "./inputFormatters";
 
@@ -24,22 +24,10 @@ export function UsernameInput({
   onChanged: (text: string) => void;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
-  const [showClear, setShowClear] = useState(false);
-  const field = useRef<FieldHandle>(null);
+  const { field, showClear, onText, clear } = useClearableText(onChanged);
   // The filter and the limit follow `isPhone` together with the keyboard, so that the field never takes
   // what its keyboard does not offer or refuses what it does.
   const formatters = useMemo(() => usernameFormatters(isPhone), [isPhone]);
-
-  const onText = (t: string) => {
-    setShowClear(t !== "");
-    onChanged(t);
-  };
-
-  const clear = () => {
-    onChanged("");
-    field.current?.clear();
-    setShowClear(false);
-  };
 
   return (
     <div
