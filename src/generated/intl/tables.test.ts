@@ -16,7 +16,7 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 const text = (t: TableName, key: string) => tables[t].lookupMessage(key);
 
 // Translations that have not landed yet: their key set may still have gaps. Empty it as they land.
-const tablesStillBeingWritten: readonly TableName[] = ["es", "it"];
+const tablesStillBeingWritten: readonly TableName[] = ["es"];
 const stillBeingWritten = (t: TableName) => tablesStillBeingWritten.includes(t);
 
 // Read keys whose texts may be absent while their table is still being written (the agreement notice).
