@@ -9,6 +9,7 @@ import {
   encodeFrames,
   type FrameChange,
   frameValue,
+  newScannedFrame,
   type ScannedFrame,
   scanFrame,
 } from "./frame";
@@ -107,10 +108,12 @@ export abstract class BoxBase<V> {
   load(bytes: Uint8Array): number {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const seed = this.cipher ? this.cipher.crcSeed : CRC32_INITIAL;
+    const { memory, index } = this;
+    const end = bytes.length;
+    const frame = newScannedFrame();
     let offset = 0;
-    while (offset < bytes.length) {
-      const frame = scanFrame(bytes, view, offset, bytes.length, seed);
-      if (!frame) break;
+    while (offset < end) {
+      if (!scanFrame(bytes, view, offset, end, seed, frame)) break;
       let value: BoxValue | undefined;
       try {
         // A lazy box decodes the value too and keeps only the key: a value that does not decode is
@@ -120,9 +123,26 @@ export abstract class BoxBase<V> {
         if (e instanceof FrameDamage) break;
         throw e;
       }
-      this.indexFrame(frame.key, value === undefined, offset, frame.length);
-      if (value === undefined) this.memory.delete(frame.key);
-      else this.memory.set(frame.key, this.entryFor(value));
+      // While loading, memory and the index hold the same keys, so what memory's change tells about the
+      // key spares a lookup in the index; a new key, the usual frame, costs one operation on each map.
+      const key = frame.key;
+      if (value === undefined) {
+        // The deleting frame is itself dead: it only matters until the box is compacted.
+        this.dead++;
+        if (memory.delete(key)) {
+          this.dead++;
+          index.delete(key);
+        }
+      } else {
+        const size = memory.size;
+        memory.set(key, this.entryFor(value));
+        if (memory.size === size) {
+          this.dead++;
+          const slot = index.get(key)!;
+          slot.offset = offset;
+          slot.length = frame.length;
+        } else index.set(key, { offset, length: frame.length });
+      }
       offset += frame.length;
     }
     return offset;

@@ -1,5 +1,5 @@
 // The box store: named key-value boxes, each a file of frames in one directory of a file system port.
-import type { FileHandle, FileSystem } from "../../platform/fs/FileSystem";
+import type { FileHandle, FileLock, FileSystem } from "../../platform/fs/FileSystem";
 import { Box } from "./Box";
 import type { BoxFiles } from "./BoxBase";
 import type { BoxCipher } from "./BoxCipher";
@@ -24,6 +24,24 @@ export interface OpenBoxOptions {
 }
 
 type AnyBox = Box | LazyBox;
+
+/**
+ * A port that can do the whole opening of a box file in one step (one round trip where each call costs
+ * one): make `dir`, take the lock, settle a compaction copy under it as `load` does, open the file
+ * (created when missing) and read it whole.
+ */
+interface OneStepOpening {
+  openLocked(
+    dir: string,
+    lockPath: string,
+    path: string,
+    copyPath: string,
+  ): Promise<{ lock: FileLock; file: FileHandle; bytes: Uint8Array; restored: boolean }>;
+}
+
+function opensInOneStep(fs: FileSystem): fs is FileSystem & OneStepOpening {
+  return typeof (fs as Partial<OneStepOpening>).openLocked === "function";
+}
 
 /** The box name as its files are named: lower-cased, then only letters, digits and "_". */
 function normalizeName(name: string): string {
@@ -133,37 +151,67 @@ export class BoxStore {
     const fs = this.fs;
     const boxPath = this.path(`${name}${BOX_FILE_EXTENSION}`);
     const copyPath = `${boxPath}${COPY_SUFFIX}`;
-    if (this.directory !== "") await fs.mkdirp(this.directory);
-
-    // The lock comes before the clean-up: a compaction copy belongs to whoever holds the box open.
-    const lock = await fs.lock(this.path(`${name}${LOCK_EXTENSION}`));
+    const lockPath = this.path(`${name}${LOCK_EXTENSION}`);
+    const { lock, file, bytes } = opensInOneStep(fs)
+      ? await this.openInOneStep(fs, lockPath, boxPath, copyPath)
+      : await this.openStepByStep(lockPath, boxPath, copyPath);
     try {
-      if (await fs.exists(boxPath)) {
-        if (await fs.exists(copyPath)) await fs.remove(copyPath);
-      } else if (await fs.exists(copyPath)) {
-        await fs.rename(copyPath, boxPath);
-        this.log("Restoring compacted file.");
+      const files: BoxFiles = {
+        fs,
+        boxPath,
+        copyPath,
+        log: this.log,
+        onClosed: () => {
+          if (this.boxes.get(name) === box) this.boxes.delete(name);
+        },
+      };
+      const box: AnyBox = lazy ? new LazyBox(name, files, cipher) : new Box(name, files, cipher);
+      const end = box.load(bytes);
+      if (end < bytes.length) {
+        this.log("Recovering corrupted box.");
+        await file.truncate(end);
+      }
+      box.attach(file, lock, end);
+      return box;
+    } catch (e) {
+      await file.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw e;
+    }
+  }
+
+  private async openInOneStep(
+    fs: OneStepOpening,
+    lockPath: string,
+    boxPath: string,
+    copyPath: string,
+  ): Promise<{ lock: FileLock; file: FileHandle; bytes: Uint8Array }> {
+    const opened = await fs.openLocked(this.directory, lockPath, boxPath, copyPath);
+    if (opened.restored) this.log("Restoring compacted file.");
+    return opened;
+  }
+
+  private async openStepByStep(
+    lockPath: string,
+    boxPath: string,
+    copyPath: string,
+  ): Promise<{ lock: FileLock; file: FileHandle; bytes: Uint8Array }> {
+    const fs = this.fs;
+    if (this.directory !== "") await fs.mkdirp(this.directory);
+    // The lock comes before the clean-up: a compaction copy belongs to whoever holds the box open.
+    const lock = await fs.lock(lockPath);
+    try {
+      // The usual case has no copy, and goes straight to opening the file.
+      if (await fs.exists(copyPath)) {
+        if (await fs.exists(boxPath)) await fs.remove(copyPath);
+        else {
+          await fs.rename(copyPath, boxPath);
+          this.log("Restoring compacted file.");
+        }
       }
       const file = await fs.open(boxPath, { create: true });
       try {
-        const files: BoxFiles = {
-          fs,
-          boxPath,
-          copyPath,
-          log: this.log,
-          onClosed: () => {
-            if (this.boxes.get(name) === box) this.boxes.delete(name);
-          },
-        };
-        const box: AnyBox = lazy ? new LazyBox(name, files, cipher) : new Box(name, files, cipher);
-        const bytes = await readWhole(file);
-        const end = box.load(bytes);
-        if (end < bytes.length) {
-          this.log("Recovering corrupted box.");
-          await file.truncate(end);
-        }
-        box.attach(file, lock, end);
-        return box;
+        return { lock, file, bytes: await readWhole(file) };
       } catch (e) {
         await file.close().catch(() => {});
         throw e;

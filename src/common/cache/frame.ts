@@ -105,10 +105,16 @@ export interface ScannedFrame {
   valueEnd: number;
 }
 
+/** A frame record to fill, for a scan of many frames that reuses one. */
+export function newScannedFrame(): ScannedFrame {
+  return { key: 0, length: 0, valueStart: 0, valueEnd: 0 };
+}
+
 /**
- * Reads the frame at `offset` of `bytes[0, end)`. Null when the frame is damaged: too few bytes, a length
- * out of range, a CRC that differs, or a key that does not fit inside the frame. An intact frame with an
- * unknown key type is not damage but an unreadable file, and throws.
+ * Reads the frame at `offset` of `bytes[0, end)` into `out` (a new record when not given) and returns it.
+ * Null when the frame is damaged: too few bytes, a length out of range, a CRC that differs, or a key that
+ * does not fit inside the frame. An intact frame with an unknown key type is not damage but an unreadable
+ * file, and throws.
  */
 export function scanFrame(
   bytes: Uint8Array,
@@ -116,6 +122,7 @@ export function scanFrame(
   offset: number,
   end: number,
   crcSeed: number,
+  out?: ScannedFrame,
 ): ScannedFrame | null {
   const left = end - offset;
   if (left < 4) return null;
@@ -142,7 +149,12 @@ export function scanFrame(
   } else {
     throw new BoxError("Unsupported key type. Frame might be corrupted.");
   }
-  return { key, length, valueStart, valueEnd: crcAt };
+  const frame = out ?? newScannedFrame();
+  frame.key = key;
+  frame.length = length;
+  frame.valueStart = valueStart;
+  frame.valueEnd = crcAt;
+  return frame;
 }
 
 /**

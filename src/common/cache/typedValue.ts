@@ -219,11 +219,19 @@ export function encodeValue(value: BoxValue): Uint8Array {
 /** Reads typed values from `bytes[pos, end)`; running past `end` is a `FrameDamage`. */
 export class ValueReader {
   constructor(
-    private readonly bytes: Uint8Array,
-    private readonly view: DataView,
+    private bytes: Uint8Array,
+    private view: DataView,
     public pos: number,
-    private readonly end: number,
+    private end: number,
   ) {}
+
+  /** Points the reader at other bytes. */
+  reset(bytes: Uint8Array, view: DataView, pos: number, end: number): void {
+    this.bytes = bytes;
+    this.view = view;
+    this.pos = pos;
+    this.end = end;
+  }
 
   private need(n: number): void {
     if (n > this.end - this.pos) throw new FrameDamage();
@@ -319,6 +327,10 @@ export class ValueReader {
   }
 }
 
+const EMPTY = new Uint8Array(0);
+const EMPTY_VIEW = new DataView(EMPTY.buffer);
+const sharedReader = new ValueReader(EMPTY, EMPTY_VIEW, 0, 0);
+
 /** Decodes the one typed value in `bytes[start, end)`; `view` may be given to spare making one. */
 export function decodeValue(
   bytes: Uint8Array,
@@ -326,17 +338,31 @@ export function decodeValue(
   end = bytes.length,
   view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
 ): BoxValue {
-  return new ValueReader(bytes, view, start, end).read();
+  // Decoding is synchronous and never re-enters itself, so one reader serves every call.
+  const reader = sharedReader;
+  reader.reset(bytes, view, start, end);
+  try {
+    return reader.read();
+  } finally {
+    // Let go of the bytes: they may be a whole box file.
+    reader.reset(EMPTY, EMPTY_VIEW, 0, 0);
+  }
 }
 
-/** UTF-8 text of `bytes[start, end)`; short ASCII texts, the usual keys and settings, skip the decoder. */
+// Short ASCII texts, the usual keys and settings, are built in one call from their codes: flat strings that
+// hash and compare at once, where adding a character at a time leaves a chain of pieces to flatten later.
+const SHORT_TEXT = 64;
+const codes: number[] = [];
+
+/** UTF-8 text of `bytes[start, end)`. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > 32) return decoder.decode(bytes.subarray(start, end));
-  let s = "";
-  for (let i = start; i < end; i++) {
-    const b = bytes[i]!;
+  const n = end - start;
+  if (n > SHORT_TEXT) return decoder.decode(bytes.subarray(start, end));
+  codes.length = n;
+  for (let i = 0; i < n; i++) {
+    const b = bytes[start + i]!;
     if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
-    s += String.fromCharCode(b);
+    codes[i] = b;
   }
-  return s;
+  return String.fromCharCode.apply(null, codes);
 }

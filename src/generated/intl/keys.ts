@@ -1,5 +1,4 @@
-// The message keys: the full set in table order, the keys the module reads, and per table the keys it
-// lacks for good (any other key without an entry is one whose text is still to be written).
+// The message keys: the full set in table order, the keys the module reads, and per table the keys it lacks.
 
 export const tableNames = ["de", "en", "es", "fr", "it", "ja", "ko", "ru", "tr", "zh", "zh_TW"] as const;
 

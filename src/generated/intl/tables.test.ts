@@ -15,18 +15,6 @@ const byCodeUnit = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const count = (text: string, part: string) => text.split(part).length - 1;
 const text = (t: TableName, key: string) => tables[t].lookupMessage(key);
 
-// Translations that have not landed yet: their key set may still have gaps. Empty it as they land.
-const tablesStillBeingWritten: readonly TableName[] = ["es"];
-const stillBeingWritten = (t: TableName) => tablesStillBeingWritten.includes(t);
-
-// Read keys whose texts may be absent while their table is still being written (the agreement notice).
-const unwrittenReadKeys: Partial<Record<TableName, string[]>> = Object.fromEntries(
-  ["de", "es", "fr", "it", "ja", "ko", "ru", "tr"].map((t) => [
-    t,
-    ["privacy_police_and_service_items_content"],
-  ]),
-);
-
 const placeholderPattern = /%(?:\d+\$)?(?:\.\d+)?[dsf@]|%%/g;
 const placeholders = (s: string) => (s.match(placeholderPattern) ?? []).sort();
 
@@ -63,17 +51,13 @@ describe.each(tableNames)("the %s table", (name) => {
     expect(actual).toEqual(expected);
   });
 
-  test.skipIf(stillBeingWritten(name))(
-    "holds exactly the key set less the keys it lacks, in key order",
-    () => {
-      const expected = allMessageKeys.filter((k) => !keysLackedBy[name].includes(k));
-      expect(Object.keys(tables[name].messages)).toEqual(expected);
-    },
-  );
+  test("holds exactly the key set less the keys it lacks, in key order", () => {
+    const expected = allMessageKeys.filter((k) => !keysLackedBy[name].includes(k));
+    expect(Object.keys(tables[name].messages)).toEqual(expected);
+  });
 
   test("holds every key the module reads but those it lacks", () => {
-    const unwritten = stillBeingWritten(name) ? (unwrittenReadKeys[name] ?? []) : [];
-    const missing = readMessageKeys.filter((k) => text(name, k) === undefined && !unwritten.includes(k));
+    const missing = readMessageKeys.filter((k) => text(name, k) === undefined);
     expect(missing).toEqual(readMessageKeys.filter((k) => keysLackedBy[name].includes(k)));
   });
 

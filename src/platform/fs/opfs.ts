@@ -2,9 +2,16 @@
 // directory. All file work runs in one worker (see opfs.worker.ts); this side only posts requests and
 // matches the replies by id.
 import { type FileHandle, type FileLock, type FileSystem, FsError } from "./FileSystem";
-import { joinPath, type OpfsCall, type OpfsReply, type OpfsRequest } from "./opfsProtocol";
+import {
+  joinPath,
+  type OpenedLocked,
+  type OpfsCall,
+  type OpfsReply,
+  type OpfsRequest,
+  type OpfsValue,
+} from "./opfsProtocol";
 
-type Value = number | boolean | ArrayBuffer | undefined;
+type Value = OpfsValue | undefined;
 
 class WorkerLink {
   private readonly pending = new Map<number, { resolve(v: Value): void; reject(e: FsError): void }>();
@@ -170,5 +177,42 @@ export class OpfsFileSystem implements FileSystem {
   async lock(path: string): Promise<FileLock> {
     const { value, worker } = await this.callOn({ op: "lock", path: this.path(path) });
     return new OpfsLock(worker, value as number);
+  }
+
+  /**
+   * In one round trip to the worker: makes `dir`, takes the lock `lockPath`, then (under the lock) drops
+   * the copy `copyPath` when `path` exists or renames it to `path` when not (`restored`), and opens `path`,
+   * created when missing, with its whole content. What `mkdirp`, `lock`, `exists`, `remove`, `rename`,
+   * `open`, `size` and `read` would do one call at a time.
+   */
+  async openLocked(
+    dir: string,
+    lockPath: string,
+    path: string,
+    copyPath: string,
+  ): Promise<{ lock: FileLock; file: FileHandle; bytes: Uint8Array; restored: boolean }> {
+    const worker = sharedLink();
+    // Making `dir` makes the root too, so this call need not wait for the root.
+    const value = (await worker.call({
+      op: "openLocked",
+      dir: this.path(dir),
+      lock: this.path(lockPath),
+      path: this.path(path),
+      copy: this.path(copyPath),
+    })) as OpenedLocked;
+    return {
+      lock: new OpfsLock(worker, value.lock),
+      file: new OpfsFileHandle(worker, value.file),
+      bytes: new Uint8Array(value.data),
+      restored: value.restored,
+    };
+  }
+
+  /**
+   * Starts the file worker now, so that its start overlaps other start-up work instead of delaying the
+   * first file call.
+   */
+  warmUp(): void {
+    sharedLink();
   }
 }

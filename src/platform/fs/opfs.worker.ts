@@ -2,7 +2,14 @@
 // in workers; they write in place, so an append costs one write of the new bytes. Handles stay open here
 // between calls, and an open handle on a lock file is the lock itself (the browser allows one per file).
 import { FsError } from "./FileSystem";
-import { type FsErrorCode, type OpfsCall, type OpfsReply, splitPath } from "./opfsProtocol";
+import {
+  type FsErrorCode,
+  type OpenedLocked,
+  type OpfsCall,
+  type OpfsReply,
+  type OpfsValue,
+  splitPath,
+} from "./opfsProtocol";
 
 interface OpenFile {
   path: string;
@@ -27,7 +34,7 @@ export class OpfsService {
 
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
 
-  async handle(call: OpfsCall): Promise<{ value?: number | boolean | ArrayBuffer; transfer?: ArrayBuffer }> {
+  async handle(call: OpfsCall): Promise<{ value?: OpfsValue; transfer?: ArrayBuffer }> {
     switch (call.op) {
       case "mkdirp":
         await this.dir(splitPath(call.path), true);
@@ -71,6 +78,41 @@ export class OpfsService {
       case "close":
         this.close(call.handle);
         return {};
+      case "openLocked": {
+        const opened = await this.openLocked(call.dir, call.lock, call.path, call.copy);
+        return { value: opened, transfer: opened.data };
+      }
+    }
+  }
+
+  /**
+   * Makes `dir`, takes the lock, settles a compaction copy left behind (dropped beside the file, or put in
+   * the place of a missing one), opens the file, creating it when missing, and reads it whole: the steps a
+   * caller would take one call at a time, in the same order.
+   */
+  private async openLocked(dir: string, lockPath: string, path: string, copy: string): Promise<OpenedLocked> {
+    await this.dir(splitPath(dir), true);
+    const lock = await this.open(lockPath, true, true);
+    try {
+      let restored = false;
+      // The usual case has no copy: one lookup.
+      if (await this.exists(copy)) {
+        if (await this.exists(path)) await this.remove(copy);
+        else {
+          await this.rename(copy, path);
+          restored = true;
+        }
+      }
+      const file = await this.open(path, true, false);
+      try {
+        return { lock, file, data: readAll(this.file(file).access), restored };
+      } catch (e) {
+        this.close(file);
+        throw e;
+      }
+    } catch (e) {
+      this.close(lock);
+      throw e;
     }
   }
 
@@ -253,6 +295,18 @@ export class OpfsService {
   }
 }
 
+function readAll(access: FileSystemSyncAccessHandle): ArrayBuffer {
+  const size = access.getSize();
+  const buf = new Uint8Array(size);
+  let at = 0;
+  while (at < size) {
+    const n = access.read(buf.subarray(at), { at });
+    if (n <= 0) break;
+    at += n;
+  }
+  return at === size ? buf.buffer : buf.slice(0, at).buffer;
+}
+
 function isDom(e: unknown, name: string): boolean {
   return e instanceof DOMException && e.name === name;
 }
@@ -285,10 +339,15 @@ export function toFsError(e: unknown, call: OpfsCall, filePath?: string): FsErro
 // followed by a read, sees the earlier call's effect.
 function serve(scope: DedicatedWorkerGlobalScope): void {
   let rootDir: Promise<FileSystemDirectoryHandle> | undefined;
-  const service = new OpfsService(() => {
+  const root = (): Promise<FileSystemDirectoryHandle> => {
     rootDir ??= navigator.storage.getDirectory();
     return rootDir;
+  };
+  // Asked for at once: the first call should not wait for it. A failure here is the first call's to report.
+  root().catch(() => {
+    rootDir = undefined;
   });
+  const service = new OpfsService(root);
   let queue = Promise.resolve();
   scope.onmessage = (event: MessageEvent<OpfsCall>) => {
     const call = event.data;

@@ -16,12 +16,24 @@ export type OpfsRequest =
   | { op: "write"; handle: number; offset: number; data: ArrayBuffer }
   | { op: "truncate"; handle: number; size: number }
   | { op: "flush"; handle: number }
-  | { op: "close"; handle: number };
+  | { op: "close"; handle: number }
+  | { op: "openLocked"; dir: string; lock: string; path: string; copy: string };
+
+/** What "openLocked" gives: the lock, the file and its whole content, in one round trip. */
+export interface OpenedLocked {
+  lock: number;
+  file: number;
+  data: ArrayBuffer;
+  /** The compaction copy took the place of a missing file. */
+  restored: boolean;
+}
+
+export type OpfsValue = number | boolean | ArrayBuffer | OpenedLocked;
 
 export type OpfsCall = OpfsRequest & { id: number };
 
 export type OpfsReply =
-  | { id: number; ok: true; value?: number | boolean | ArrayBuffer }
+  | { id: number; ok: true; value?: OpfsValue }
   | { id: number; ok: false; code: FsErrorCode; message: string };
 
 /**
