@@ -89,19 +89,16 @@ async function switchTiming(outDir: string): Promise<void> {
   try {
     const sim = await openHostSim(context, server.url);
     // Epoch time of the first animation frame whose page shows `text`.
+    // A source text, not a function: the TypeScript runner would add helpers the page does not have.
     const frameShowing = (frame: Frame, text: string) =>
-      frame.evaluate(
-        (t) =>
-          new Promise<number>((resolve) => {
-            const check = () => {
-              if ((document.body.textContent ?? "").includes(t))
-                resolve(performance.timeOrigin + performance.now());
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-        text,
-      );
+      frame.evaluate(`new Promise((resolve) => {
+        const wanted = ${JSON.stringify(text)};
+        const check = () => {
+          if ((document.body.textContent ?? "").includes(wanted)) resolve(performance.timeOrigin + performance.now());
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })`) as Promise<number>;
     const switchTo = async (frame: Frame, tag: string, text: string) => {
       const seen = frameShowing(frame, text);
       const sent = Date.now();

@@ -6,7 +6,7 @@ import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
 import { MMKV } from "./common/utils/MMKV";
 import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
 import { L10nAppState, resolveLocale } from "./L10nAppState";
-import { documentsFileSystem, secureKeyStore } from "./platform/environment";
+import { warmedUpPlatform } from "./platform/environment";
 import { connectToHost, launchRouteFromUrl } from "./platform/messenger/connectToHost";
 import type { AppLocale } from "./platform/navigation";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
@@ -17,6 +17,10 @@ let root: Root | undefined;
 
 /** Start-up: each step is awaited before the next begins; from step 2 on the host is served. */
 export async function main(): Promise<void> {
+  // The file worker and the key store's database take a while to start: start them now, so that they are
+  // ready by the time the boxes open instead of delaying it.
+  const platform = warmedUpPlatform();
+
   // 1. The view toolkit: one root over the page.
   root = createRoot(document.getElementById("root")!);
 
@@ -30,7 +34,7 @@ export async function main(): Promise<void> {
     await MMKV.initMMKV();
     mark("store-initialised");
     // 4. The box store lives in the app's documents directory.
-    CacheUtil.configure({ fs: documentsFileSystem(), directory: "", secureStore: secureKeyStore() });
+    CacheUtil.configure({ fs: platform.fs, directory: "", secureStore: platform.secureStore });
 
     // 5.
     const route = launchRouteFromUrl() || "/Splash";

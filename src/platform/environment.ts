@@ -12,3 +12,12 @@ export function documentsFileSystem(): FileSystem {
 export function secureKeyStore(): SecureStore {
   return new WebCryptoSecureStore();
 }
+
+/** The platform's ports, started at once: their start-up then overlaps whatever the page does next. */
+export function warmedUpPlatform(): { fs: FileSystem; secureStore: SecureStore } {
+  const fs = new OpfsFileSystem();
+  const secureStore = new WebCryptoSecureStore();
+  fs.warmUp();
+  secureStore.warmUp();
+  return { fs, secureStore };
+}

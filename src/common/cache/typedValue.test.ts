@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CRC32_INITIAL, crc32, crc32Finish, crc32Update } from "./crc32";
 import { BoxError, FrameDamage } from "./errors";
-import { type BoxValue, decodeValue, encodeValue, utf8Length } from "./typedValue";
+import { type BoxValue, decodeUtf8, decodeValue, encodeValue, utf8Length } from "./typedValue";
 
 const hex = (s: string) => Uint8Array.from(s.match(/[0-9a-f]{2}/g) ?? [], (b) => Number.parseInt(b, 16));
 const ONE = "000000000000f03f";
@@ -70,6 +70,24 @@ describe("typed values", () => {
     expect(() => encodeValue(value as unknown as BoxValue)).toThrow(BoxError);
   });
 
+  it("reads texts of every length around the short-text path, ASCII or not, at any offset", () => {
+    const encoder = new TextEncoder();
+    for (const n of [0, 1, 7, 31, 32, 63, 64, 65, 200]) {
+      for (const tail of ["", "é", "€", "😀", "\u007f"]) {
+        const text = "k".repeat(n) + tail;
+        const bytes = encoder.encode(`..${text}..`);
+        expect(decodeUtf8(bytes, 2, bytes.length - 2), `${n} + ${JSON.stringify(tail)}`).toBe(text);
+      }
+    }
+    // A byte that is not UTF-8 reads as the decoder reads it, not as a Latin-1 character.
+    expect(decodeUtf8(Uint8Array.of(0x61, 0xff), 0, 2)).toBe("a\ufffd");
+  });
+
+  it("reads a value correctly after a read that failed half-way", () => {
+    expect(() => decodeValue(hex("0a 02000000 04 01000000"))).toThrow(FrameDamage);
+    expect(decodeValue(hex("04 02000000 6f6b"))).toBe("ok");
+  });
+
   it("measures UTF-8 as the encoder writes it, surrogates included", () => {
     for (const s of ["", "a", "é", "€", "😀", "a\ud800b", "\udc00", "\ud83d"]) {
       expect(utf8Length(s), JSON.stringify(s)).toBe(new TextEncoder().encode(s).length);
@@ -83,5 +101,24 @@ describe("crc32", () => {
     expect(crc32(data)).toBe(0xcbf43926);
     expect(crc32(new Uint8Array(0))).toBe(0);
     expect(crc32Finish(crc32Update(crc32Update(CRC32_INITIAL, data, 0, 4), data, 4))).toBe(0xcbf43926);
+  });
+
+  it("matches the bit-at-a-time definition for every length, offset and seed", () => {
+    const bitwise = (register: number, bytes: Uint8Array, start: number, end: number): number => {
+      let c = register;
+      for (let i = start; i < end; i++) {
+        c ^= bytes[i]!;
+        for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      }
+      return c >>> 0;
+    };
+    const bytes = Uint8Array.from({ length: 96 }, (_, i) => (i * 151 + 17) & 0xff);
+    for (const seed of [CRC32_INITIAL, 0, 0x80000000, 0x1234abcd]) {
+      for (let start = 0; start < 9; start++) {
+        for (let end = start; end <= bytes.length; end++) {
+          expect(crc32Update(seed, bytes, start, end)).toBe(bitwise(seed, bytes, start, end));
+        }
+      }
+    }
   });
 });

@@ -33,8 +33,7 @@ export type OpfsValue = number | boolean | ArrayBuffer | OpenedLocked;
 export type OpfsCall = OpfsRequest & { id: number };
 
 export type OpfsReply =
-  | { id: number; ok: true; value?: OpfsValue }
-  | { id: number; ok: false; code: FsErrorCode; message: string };
+  { id: number; ok: true; value?: OpfsValue } | { id: number; ok: false; code: FsErrorCode; message: string };
 
 /**
  * The path as a list of names, or an `FsError` ("EINVAL") for a name the origin private file system

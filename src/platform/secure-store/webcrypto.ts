@@ -75,6 +75,14 @@ export class WebCryptoSecureStore implements SecureStore {
     await done(tx);
   }
 
+  /**
+   * Opens the database now, so that its start overlaps other start-up work instead of delaying the first
+   * read. A failure is left to the first read or write to report (and retry).
+   */
+  warmUp(): void {
+    this.open().catch(() => {});
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(this.dbName, 1);
