@@ -24,12 +24,12 @@ export async function main(): Promise<void> {
   // 1. The view toolkit: one root over the page.
   root = createRoot(document.getElementById("root")!);
 
-  // 2. The channels and the handlers of what the host sends.
-  setHostMessenger(await connectToHost());
-  mark("connected");
-  void InterChannel.instance;
-
   try {
+    // 2. The channels and the handlers of what the host sends.
+    setHostMessenger(await connectToHost());
+    mark("connected");
+    void InterChannel.instance;
+
     // 3. Failures ignored inside.
     await MMKV.initMMKV();
     mark("store-initialised");
