@@ -25,24 +25,6 @@ export interface OpenBoxOptions {
 
 type AnyBox = Box | LazyBox;
 
-/**
- * A port that can do the whole opening of a box file in one step (one round trip where each call costs
- * one): make `dir`, take the lock, settle a compaction copy under it as `load` does, open the file
- * (created when missing) and read it whole.
- */
-interface OneStepOpening {
-  openLocked(
-    dir: string,
-    lockPath: string,
-    path: string,
-    copyPath: string,
-  ): Promise<{ lock: FileLock; file: FileHandle; bytes: Uint8Array; restored: boolean }>;
-}
-
-function opensInOneStep(fs: FileSystem): fs is FileSystem & OneStepOpening {
-  return typeof (fs as Partial<OneStepOpening>).openLocked === "function";
-}
-
 /** The box name as its files are named: lower-cased, then only letters, digits and "_". */
 function normalizeName(name: string): string {
   const lower = typeof name === "string" ? name.toLowerCase() : "";
@@ -152,8 +134,8 @@ export class BoxStore {
     const boxPath = this.path(`${name}${BOX_FILE_EXTENSION}`);
     const copyPath = `${boxPath}${COPY_SUFFIX}`;
     const lockPath = this.path(`${name}${LOCK_EXTENSION}`);
-    const { lock, file, bytes } = opensInOneStep(fs)
-      ? await this.openInOneStep(fs, lockPath, boxPath, copyPath)
+    const { lock, file, bytes } = fs.openLocked
+      ? await this.openInOneStep(fs.openLocked.bind(fs), lockPath, boxPath, copyPath)
       : await this.openStepByStep(lockPath, boxPath, copyPath);
     try {
       const files: BoxFiles = {
@@ -181,12 +163,12 @@ export class BoxStore {
   }
 
   private async openInOneStep(
-    fs: OneStepOpening,
+    openLocked: NonNullable<FileSystem["openLocked"]>,
     lockPath: string,
     boxPath: string,
     copyPath: string,
   ): Promise<{ lock: FileLock; file: FileHandle; bytes: Uint8Array }> {
-    const opened = await fs.openLocked(this.directory, lockPath, boxPath, copyPath);
+    const opened = await openLocked(this.directory, lockPath, boxPath, copyPath);
     if (opened.restored) this.log("Restoring compacted file.");
     return opened;
   }

@@ -31,6 +31,20 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /** Creates the lock file when missing and takes an exclusive lock on it; rejects when it is held. */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Optional, for ports where each call is a round trip: the opening of a store file in one step. Makes
+   * `dir`, takes the lock on `lockPath`, then under the lock deletes `copyPath` when `path` exists, or
+   * renames `copyPath` to `path` when only the copy exists (`restored`), opens `path` (created when
+   * missing) and reads it whole.
+   */
+  openLocked?(dir: string, lockPath: string, path: string, copyPath: string): Promise<LockedOpening>;
+}
+
+export interface LockedOpening {
+  lock: FileLock;
+  file: FileHandle;
+  bytes: Uint8Array;
+  restored: boolean;
 }
 
 export class FsError extends Error {

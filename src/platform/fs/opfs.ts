@@ -1,7 +1,7 @@
 // The file system port in the browser: the origin private file system, which is the WebView's documents
 // directory. All file work runs in one worker (see opfs.worker.ts); this side only posts requests and
 // matches the replies by id.
-import { type FileHandle, type FileLock, type FileSystem, FsError } from "./FileSystem";
+import { type FileHandle, type FileLock, type FileSystem, FsError, type LockedOpening } from "./FileSystem";
 import {
   joinPath,
   type OpenedLocked,
@@ -185,12 +185,7 @@ export class OpfsFileSystem implements FileSystem {
    * created when missing, with its whole content. What `mkdirp`, `lock`, `exists`, `remove`, `rename`,
    * `open`, `size` and `read` would do one call at a time.
    */
-  async openLocked(
-    dir: string,
-    lockPath: string,
-    path: string,
-    copyPath: string,
-  ): Promise<{ lock: FileLock; file: FileHandle; bytes: Uint8Array; restored: boolean }> {
+  async openLocked(dir: string, lockPath: string, path: string, copyPath: string): Promise<LockedOpening> {
     const worker = sharedLink();
     // Making `dir` makes the root too, so this call need not wait for the root.
     const value = (await worker.call({
