@@ -1,18 +1,7 @@
-import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchPersistent } from "./support/chromium";
-import { type HostSimPage, openHostSim } from "./support/hostSim";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { useHostSim } from "./support/moduleInHost";
 
-let context: BrowserContext;
-let sim: HostSimPage;
-
-beforeAll(async () => {
-  context = await launchPersistent({ locale: "en-US" });
-  sim = await openHostSim(context, inject("baseUrl"));
-});
-afterAll(async () => {
-  await context?.close();
-});
+const host = useHostSim();
 
 const user = {
   loginToken: "",
@@ -33,7 +22,7 @@ const user = {
 
 describe("host method calls", () => {
   beforeAll(async () => {
-    await sim.reload({ launchRoute: "/" });
+    await host().reload({ launchRoute: "/" });
   });
 
   it.each<[string, unknown, unknown]>([
@@ -47,7 +36,7 @@ describe("host method calls", () => {
     ["InitUserInfo", "[1,2]", { ok: true, result: false }],
     ["SomethingElse", { a: 1 }, { ok: true, result: null }],
   ])("%s(%j)", async (method, args, want) => {
-    expect(await sim.call(method, args)).toEqual(want);
+    expect(await host().call(method, args)).toEqual(want);
   });
 
   it.each<[string, unknown]>([
@@ -55,14 +44,14 @@ describe("host method calls", () => {
     ["CheckBaseURLIntact", { accountName: 7 }],
     ["InitUserInfo", { not: "a text" }],
   ])("%s with arguments of the wrong type fails the call", async (method, args) => {
-    expect(await sim.call(method, args)).toMatchObject({ ok: false });
+    expect(await host().call(method, args)).toMatchObject({ ok: false });
     // and the module goes on answering
-    expect(await sim.call("LanguageChange", null)).toEqual({ ok: true, result: "" });
+    expect(await host().call("LanguageChange", null)).toEqual({ ok: true, result: "" });
   });
 
   it("answers the app key, the secret and the fault-report URL as texts", async () => {
     for (const method of ["getAppKey", "getAppSecret", "getFaultReportRegionBaseURL"]) {
-      const r = (await sim.call(method, null)) as { ok: boolean; result: unknown };
+      const r = (await host().call(method, null)) as { ok: boolean; result: unknown };
       expect(r.ok).toBe(true);
       expect(typeof r.result).toBe("string");
     }
@@ -71,113 +60,115 @@ describe("host method calls", () => {
 
 describe("host messages", () => {
   beforeEach(async () => {
-    await sim.reload({ launchRoute: "/" });
+    await host().reload({ launchRoute: "/" });
   });
 
   it("pushes a page from the table and goes back on NativeBack, never past the first page", async () => {
-    expect(await sim.message({ funcName: "ToPage", pathName: "/Splash", params: "{}" })).toBe("");
-    await sim.waitForRoute("/Splash");
-    expect(await sim.message({ funcName: "NativeBack", pathName: "/Splash" })).toBe("");
-    await sim.waitForRoute("/");
-    expect(await sim.message({ funcName: "NativeBack", pathName: "/" })).toBe("");
-    expect(await sim.currentRoute()).toBe("/");
-    const lines = await sim.consoleLines();
+    expect(await host().message({ funcName: "ToPage", pathName: "/Splash", params: "{}" })).toBe("");
+    await host().waitForRoute("/Splash");
+    expect(await host().message({ funcName: "NativeBack", pathName: "/Splash" })).toBe("");
+    await host().waitForRoute("/");
+    expect(await host().message({ funcName: "NativeBack", pathName: "/" })).toBe("");
+    expect(await host().currentRoute()).toBe("/");
+    const lines = await host().consoleLines();
     expect(lines).toContain("on back /Splash");
     expect(lines).toContain("on back /");
   });
 
   it("keeps the state of a page below the top", async () => {
-    await sim.message({ funcName: "OffAllPage", pathName: "/Splash" });
-    await sim.waitForRoute("/Splash");
-    await sim.frame().getByRole("button", { name: "Increment" }).click();
-    await sim.message({ funcName: "ToPage", pathName: "/", params: "{}" });
-    await sim.waitForRoute("/");
-    await sim.message({ funcName: "BackToPage", pathName: "/Splash" });
-    await sim.waitForRoute("/Splash");
-    expect(await sim.frame().locator('[data-current="true"] [data-testid="counter"]').innerText()).toBe("1");
+    await host().message({ funcName: "OffAllPage", pathName: "/Splash" });
+    await host().waitForRoute("/Splash");
+    await host().frame().getByRole("button", { name: "Increment" }).click();
+    await host().message({ funcName: "ToPage", pathName: "/", params: "{}" });
+    await host().waitForRoute("/");
+    await host().message({ funcName: "BackToPage", pathName: "/Splash" });
+    await host().waitForRoute("/Splash");
+    expect(await host().frame().locator('[data-current="true"] [data-testid="counter"]').innerText()).toBe(
+      "1",
+    );
   });
 
   it("refuses a route that is not in the table and keeps working", async () => {
-    expect(await sim.message({ funcName: "ToPage", pathName: "https://evil.example/x", params: "{}" })).toBe(
-      "",
-    );
-    expect(await sim.message({ funcName: "OffAllPage", pathName: "../../etc" })).toBe("");
-    expect(await sim.currentRoute()).toBe("/");
-    const errors = (await sim.consoleLines()).filter((l) => l.startsWith("handle message error："));
+    expect(
+      await host().message({ funcName: "ToPage", pathName: "https://evil.example/x", params: "{}" }),
+    ).toBe("");
+    expect(await host().message({ funcName: "OffAllPage", pathName: "../../etc" })).toBe("");
+    expect(await host().currentRoute()).toBe("/");
+    const errors = (await host().consoleLines()).filter((l) => l.startsWith("handle message error："));
     expect(errors.length).toBeGreaterThanOrEqual(1);
     expect(errors.join("\n")).not.toContain("evil");
-    expect(await sim.message({ funcName: "ToPage", pathName: "/Splash", params: "{}" })).toBe("");
-    await sim.waitForRoute("/Splash");
+    expect(await host().message({ funcName: "ToPage", pathName: "/Splash", params: "{}" })).toBe("");
+    await host().waitForRoute("/Splash");
   });
 
   it("logs bad messages without their text and answers the next one", async () => {
-    expect(await sim.message("{secret-token")).toBe("");
-    expect(await sim.message("[]")).toBe("");
-    expect(await sim.message({ funcName: 12 })).toBe("");
-    expect(await sim.message(null)).toBe("");
-    const lines = await sim.consoleLines();
+    expect(await host().message("{secret-token")).toBe("");
+    expect(await host().message("[]")).toBe("");
+    expect(await host().message({ funcName: 12 })).toBe("");
+    expect(await host().message(null)).toBe("");
+    const lines = await host().consoleLines();
     expect(lines.join("\n")).not.toContain("secret-token");
     expect(lines.filter((l) => l.startsWith("handle message error：")).length).toBe(3);
-    expect(await sim.message({ funcName: "Unknown" })).toBe("");
+    expect(await host().message({ funcName: "Unknown" })).toBe("");
   });
 
   it("signs out to the blank page", async () => {
-    await sim.call("InitUserInfo", JSON.stringify(user));
-    await sim.message({ funcName: "OffAllPage", pathName: "/Splash" });
-    await sim.waitForRoute("/Splash");
-    expect(await sim.message({ funcName: "Logout" })).toBe("");
-    await sim.waitForRoute("/");
-    await expect.poll(() => sim.frame().locator("[data-route]").count()).toBe(1);
+    await host().call("InitUserInfo", JSON.stringify(user));
+    await host().message({ funcName: "OffAllPage", pathName: "/Splash" });
+    await host().waitForRoute("/Splash");
+    expect(await host().message({ funcName: "Logout" })).toBe("");
+    await host().waitForRoute("/");
+    await expect.poll(() => host().frame().locator("[data-route]").count()).toBe(1);
   });
 
   it("fills the device texts on GetDeviceInfo", async () => {
-    expect(await sim.message({ funcName: "GetDeviceInfo" })).toBe("");
-    expect(await sim.consoleLines()).toContain("开始获取设备信息");
+    expect(await host().message({ funcName: "GetDeviceInfo" })).toBe("");
+    expect(await host().consoleLines()).toContain("开始获取设备信息");
   });
 
   it("restores nobody on LoadUser when the store holds no user", async () => {
-    expect(await sim.message({ funcName: "LoadUser" })).toBe("");
+    expect(await host().message({ funcName: "LoadUser" })).toBe("");
   });
 
   it("switches theme and language", async () => {
-    expect(await sim.message({ funcName: "ThemeChange", mode: "night" })).toBe("");
-    expect(await sim.frame().locator("[data-theme]").first().getAttribute("data-theme")).toBe("dark");
-    expect(await sim.message({ funcName: "ThemeChange", mode: "NIGHT" })).toBe("");
-    expect(await sim.frame().locator("[data-theme]").first().getAttribute("data-theme")).toBe("light");
-    expect(await sim.message({ funcName: "LanguageChange", countryCode: "de-DE" })).toBe("");
-    expect(await sim.frame().locator("[data-theme][lang]").first().getAttribute("lang")).toBe("de-DE");
-    expect(await sim.message({ funcName: "LanguageChange", countryCode: "xx" })).toBe("");
-    expect((await sim.consoleLines()).some((l) => l.startsWith("handle message error："))).toBe(true);
+    expect(await host().message({ funcName: "ThemeChange", mode: "night" })).toBe("");
+    expect(await host().frame().locator("[data-theme]").first().getAttribute("data-theme")).toBe("dark");
+    expect(await host().message({ funcName: "ThemeChange", mode: "NIGHT" })).toBe("");
+    expect(await host().frame().locator("[data-theme]").first().getAttribute("data-theme")).toBe("light");
+    expect(await host().message({ funcName: "LanguageChange", countryCode: "de-DE" })).toBe("");
+    expect(await host().frame().locator("[data-theme][lang]").first().getAttribute("lang")).toBe("de-DE");
+    expect(await host().message({ funcName: "LanguageChange", countryCode: "xx" })).toBe("");
+    expect((await host().consoleLines()).some((l) => l.startsWith("handle message error："))).toBe(true);
   });
 });
 
 describe("host events", () => {
   it("ignores known, unknown, nameless and malformed events, then ends the stream", async () => {
-    await sim.reload({ launchRoute: "/" });
-    await sim.event({ eventName: "TOKEN_REFRESH_FAILED", params: null });
-    await sim.event({ eventName: "getAppSecret", params: { a: 1 } });
-    await sim.event({ eventName: "", params: null });
-    await sim.event("not a map");
-    await sim.event({ eventName: 5 });
-    expect(await sim.message({ funcName: "Unknown" })).toBe("");
-    await sim.endEvents();
-    await expect.poll(() => sim.consoleLines()).toContain("event done:");
-    expect(await sim.call("LanguageChange", null)).toEqual({ ok: true, result: "" });
+    await host().reload({ launchRoute: "/" });
+    await host().event({ eventName: "TOKEN_REFRESH_FAILED", params: null });
+    await host().event({ eventName: "getAppSecret", params: { a: 1 } });
+    await host().event({ eventName: "", params: null });
+    await host().event("not a map");
+    await host().event({ eventName: 5 });
+    expect(await host().message({ funcName: "Unknown" })).toBe("");
+    await host().endEvents();
+    await expect.poll(() => host().consoleLines()).toContain("event done:");
+    expect(await host().call("LanguageChange", null)).toEqual({ ok: true, result: "" });
   });
 });
 
 describe("template page", () => {
   it("counts, shows its toast and sends GoBack from the back arrow even with one page", async () => {
-    await sim.reload({ launchRoute: "" });
-    const page = sim.frame().locator('[data-current="true"]');
+    await host().reload({ launchRoute: "" });
+    const page = host().frame().locator('[data-current="true"]');
     await page.getByRole("button", { name: "Increment" }).click();
-    await expect.poll(() => sim.frame().getByText("test a little bitter").count()).toBeGreaterThan(0);
-    await sim.waitForRoute("/Splash");
+    await expect.poll(() => host().frame().getByText("test a little bitter").count()).toBeGreaterThan(0);
+    await host().waitForRoute("/Splash");
     await page.getByRole("button", { name: "Increment" }).click();
     expect(await page.locator('[data-testid="counter"]').innerText()).toBe("2");
-    await sim.clearCalls();
+    await host().clearCalls();
     await page.getByRole("button", { name: /back/i }).first().click();
-    await expect.poll(async () => (await sim.calls()).map((c) => c.method)).toContain("GoBack");
-    expect(await sim.currentRoute()).toBe("/Splash");
+    await expect.poll(async () => (await host().calls()).map((c) => c.method)).toContain("GoBack");
+    expect(await host().currentRoute()).toBe("/Splash");
   });
 });

@@ -1,29 +1,18 @@
-import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchPersistent } from "./support/chromium";
-import { type HostSimPage, openHostSim } from "./support/hostSim";
+import { describe, expect, it } from "vitest";
+import { useHostSim } from "./support/moduleInHost";
 
-let context: BrowserContext;
-let sim: HostSimPage;
+const host = useHostSim();
 
-beforeAll(async () => {
-  context = await launchPersistent({ locale: "en-US" });
-  sim = await openHostSim(context, inject("baseUrl"));
-});
-afterAll(async () => {
-  await context?.close();
-});
-
-const hostCalls = async () => (await sim.calls()).map((c) => c.method);
+const hostCalls = async () => (await host().calls()).map((c) => c.method);
 
 describe("start-up", () => {
   it("asks the host in order and starts on the template page when the launch route is empty", async () => {
-    await sim.reload({ launchRoute: "" });
+    await host().reload({ launchRoute: "" });
     expect((await hostCalls()).slice(0, 3)).toEqual(["MMKVInit", "GetCurThemeMode", "GetCurLan"]);
-    expect(await sim.consoleLines()).toContain("initial route path:/Splash");
-    expect(await sim.currentRoute()).toBe("/Splash");
+    expect(await host().consoleLines()).toContain("initial route path:/Splash");
+    expect(await host().currentRoute()).toBe("/Splash");
     expect(
-      await sim
+      await host()
         .frame()
         .locator('[data-current="true"]')
         .getByText("You have pushed the button this many times:")
@@ -32,9 +21,9 @@ describe("start-up", () => {
   });
 
   it("starts on the blank page for the launch route /", async () => {
-    await sim.reload({ launchRoute: "/" });
-    expect(await sim.currentRoute()).toBe("/");
-    expect((await sim.frame().locator('[data-current="true"]').innerText()).trim()).toBe("");
+    await host().reload({ launchRoute: "/" });
+    expect(await host().currentRoute()).toBe("/");
+    expect((await host().frame().locator('[data-current="true"]').innerText()).trim()).toBe("");
   });
 
   it.each([
@@ -43,8 +32,8 @@ describe("start-up", () => {
     ["day", "light"],
     [null, "light"],
   ])("theme answer %j gives the %s theme", async (theme, want) => {
-    await sim.reload({ launchRoute: "/Splash", theme });
-    expect(await sim.frame().locator("[data-theme]").first().getAttribute("data-theme")).toBe(want);
+    await host().reload({ launchRoute: "/Splash", theme });
+    expect(await host().frame().locator("[data-theme]").first().getAttribute("data-theme")).toBe(want);
   });
 
   it.each([
@@ -52,32 +41,34 @@ describe("start-up", () => {
     ["de", "zh-CN"],
     [null, "zh-CN"],
   ])("language answer %j gives the tag %s", async (lan, tag) => {
-    await sim.reload({ launchRoute: "/", lan });
+    await host().reload({ launchRoute: "/", lan });
     // The tag decides the app's locale, which the app's root element carries.
-    expect(await sim.frame().locator("[data-theme][lang]").first().getAttribute("lang")).toBe(tag);
+    expect(await host().frame().locator("[data-theme][lang]").first().getAttribute("lang")).toBe(tag);
   });
 
   it("goes on when the host has no store to initialise", async () => {
-    await sim.answer("MMKVInit", "() => { throw new Error('no store') }");
-    await sim.reload({ launchRoute: "/" });
-    expect(await sim.currentRoute()).toBe("/");
-    await sim.answer("MMKVInit", undefined);
+    await host().answer("MMKVInit", "() => { throw new Error('no store') }");
+    await host().reload({ launchRoute: "/" });
+    expect(await host().currentRoute()).toBe("/");
+    await host().answer("MMKVInit", undefined);
   });
 
   it("keeps its settings boxes and their key across restarts", async () => {
-    await sim.reload({ launchRoute: "/" });
+    await host().reload({ launchRoute: "/" });
     const files = async () =>
-      sim.frame().evaluate(async () => {
-        const names: string[] = [];
-        const dir = await navigator.storage.getDirectory();
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-          names.push(name);
-        return names.sort();
-      });
+      host()
+        .frame()
+        .evaluate(async () => {
+          const names: string[] = [];
+          const dir = await navigator.storage.getDirectory();
+          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+            names.push(name);
+          return names.sort();
+        });
     const first = await files();
     expect(first.filter((n) => /^(global|local|security)\./.test(n)).length).toBeGreaterThanOrEqual(3);
-    await sim.reload({ launchRoute: "/" });
+    await host().reload({ launchRoute: "/" });
     expect(await files()).toEqual(first);
-    expect(await sim.call("GetThemeMode", null)).toEqual({ ok: true, result: "fs-Mode" });
+    expect(await host().call("GetThemeMode", null)).toEqual({ ok: true, result: "fs-Mode" });
   });
 });
