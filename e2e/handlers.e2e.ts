@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useHostSim } from "./support/moduleInHost";
+import { hostSimForThisFile } from "./support/moduleInHost";
 
-const host = useHostSim();
+const host = hostSimForThisFile();
 
 const user = {
   loginToken: "",

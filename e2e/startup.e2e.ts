@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { useHostSim } from "./support/moduleInHost";
+import { hostSimForThisFile } from "./support/moduleInHost";
 
-const host = useHostSim();
+const host = hostSimForThisFile();
 
 const hostCalls = async () => (await host().calls()).map((c) => c.method);
 

@@ -5,7 +5,7 @@ import { launchPersistent } from "./chromium";
 import { type HostSimPage, openHostSim } from "./hostSim";
 
 /** Registers the file's set-up and tear-down; call the result inside tests for the host page. */
-export function useHostSim(): () => HostSimPage {
+export function hostSimForThisFile(): () => HostSimPage {
   let context: BrowserContext | undefined;
   let sim: HostSimPage | undefined;
   beforeAll(async () => {
