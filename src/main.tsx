@@ -8,7 +8,7 @@ import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegat
 import { L10nAppState, resolveLocale } from "./L10nAppState";
 import { warmedUpPlatform } from "./platform/environment";
 import { connectToHost, launchRouteFromUrl } from "./platform/messenger/connectToHost";
-import type { AppLocale } from "./platform/navigation";
+import { type AppLocale, parseLocaleTag } from "./platform/navigation";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
 import { StartupFailure } from "./StartupFailure";
 import "./styles.css";
@@ -20,6 +20,8 @@ export async function main(): Promise<void> {
   // The file worker and the key store's database take a while to start: start them now, so that they are
   // ready by the time the boxes open instead of delaying it.
   const platform = warmedUpPlatform();
+  // The host usually reports the phone's own language: its table can arrive during the handshake.
+  AppLocalizationDelegate.delegate.prefetch(parseLocaleTag(navigator.language));
 
   // 1. The view toolkit: one root over the page.
   root = createRoot(document.getElementById("root")!);

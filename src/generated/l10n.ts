@@ -5,7 +5,7 @@
 import { canonicalLocaleSubtags } from "../common/locale/canonicalLocale";
 import { ObservableValue, useObservable } from "../platform/observable";
 import { canonicalizedLocale, message, setCurrentLocaleName } from "./intl/message_lookup";
-import { initializeMessages, initializeMessagesNow } from "./intl/messages_all";
+import { initializeMessages, initializeMessagesNow, prefetchTable } from "./intl/messages_all";
 
 /** A locale as the route manager and the host report it. */
 export interface LocaleLike {
@@ -65,6 +65,11 @@ export class S {
    * last one changes the current locale. A table that fails to arrive leaves its language on the English
    * texts; it is fetched again by the next load.
    */
+  /** Fetches the locale's table ahead of its `load`, changing nothing yet. */
+  static prefetch(locale: LocaleLike): void {
+    prefetchTable(canonicalizedLocale(localeNameOf(locale)));
+  }
+
   /** `load` at once when the locale's table is already here; false (and nothing changed) when it is not. */
   static loadNow(locale: LocaleLike): boolean {
     const name = canonicalizedLocale(localeNameOf(locale));

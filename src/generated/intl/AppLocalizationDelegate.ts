@@ -18,6 +18,11 @@ export class AppLocalizationDelegate {
     return S.load(locale);
   }
 
+  /** Starts fetching the locale's table, so that a later `load` finds it here. */
+  prefetch(locale: LocaleLike): void {
+    S.prefetch(locale);
+  }
+
   /** Makes the locale current at once when its table is already loaded; false when it must be fetched. */
   loadNow(locale: LocaleLike): boolean {
     return S.loadNow(locale);

@@ -84,6 +84,12 @@ export function initializeMessagesNow(localeName: string): boolean {
   return true;
 }
 
+/** Starts fetching the table for the locale name without registering it; a failure is left to the load. */
+export function prefetchTable(localeName: string): void {
+  const name = verifiedLocale(localeName, hasLibrary, () => undefined);
+  if (name !== undefined) loadLibrary(name).catch(() => {});
+}
+
 /** Whether a table has been registered under `name` (for tests and diagnostics). */
 export function isTableLoaded(name: string): boolean {
   return loaded.has(name);
