@@ -60,6 +60,18 @@ describe("before the first load", () => {
   });
 });
 
+describe("S.prefetch", () => {
+  test("fetches a table without switching to it, and the load then needs no second fetch", async () => {
+    const { S, registry } = await fresh();
+    S.prefetch({ languageCode: "de", countryCode: "DE" });
+    await vi.waitFor(() => expect(registry.isTableLoaded("de")).toBe(true));
+    expect(S.current.ui_theme).toBe("Theme");
+    expect(S.loadNow({ languageCode: "de", countryCode: "DE" })).toBe(true);
+    expect(S.current.ui_theme).toBe("Thema");
+    expect(chunks.evaluated.de).toBe(1);
+  });
+});
+
 describe("S.load", () => {
   test.each([
     // Host tags and phone locales, as the root view hands them over.
