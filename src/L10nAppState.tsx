@@ -3,7 +3,7 @@ import { RouterMap } from "./common/routers/RouterMap";
 import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
 import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
 import { type AppLocale, Nav, NavApp } from "./platform/navigation";
-import { useNotifier } from "./platform/observable";
+import { useNotifier, useObservable } from "./platform/observable";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
 import { ToastOverlay, type ToastStyle } from "./platform/toast/ToastOverlay";
 import { darkColorScheme, lightColorScheme, schemeCssVars } from "./theme/colorSchemes";
@@ -56,7 +56,8 @@ function buildMaterialApp(initialRoute: string, locale: AppLocale) {
 }
 
 function RoutedApp({ initialRoute, locale }: { initialRoute: string; locale: AppLocale }) {
-  const dark = isDarkMode.value;
+  // The toast's ground follows the theme, also after the host switched it.
+  const dark = useObservable(isDarkMode);
   const style = toastStyle(dark);
   return (
     <ToastOverlay style={style}>
