@@ -1,4 +1,4 @@
-import { BoxBase, type BoxEntries, type BoxFiles } from "./BoxBase";
+import { BoxBase, type BoxFiles } from "./BoxBase";
 import type { BoxCipher } from "./BoxCipher";
 import type { BoxKey } from "./frame";
 import { type BoxValue, decodeValue, encodeValue } from "./typedValue";
@@ -16,43 +16,15 @@ export class Box extends BoxBase<BoxValue> {
     return value;
   }
 
+  protected override entryForStored(value: BoxValue): BoxValue {
+    return held(value);
+  }
+
   /** The value of `key`, or `defaultValue` when the key is absent or holds no value. Immediate. */
   get<D = undefined>(key: BoxKey, defaultValue?: D): BoxValue | D {
     this.checkOpen();
     const value = this.memory.get(key);
     return value === undefined || value === null ? (defaultValue as D) : value;
-  }
-
-  /** Stores one value; completes when it is on file. */
-  put(key: BoxKey, value: BoxValue): Promise<void> {
-    try {
-      BoxBase.checkValue(value);
-      return this.change([[key, value]], [held(value)]);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  }
-
-  /** Stores the entries in one append, in their order; completes when they are on file. */
-  async putAll(entries: BoxEntries): Promise<void> {
-    const pairs = BoxBase.changesOf(entries);
-    await this.change(
-      pairs,
-      pairs.map(([, v]) => held(v)),
-    );
-  }
-
-  /** Deletes a key; nothing is written when the key is absent. */
-  delete(key: BoxKey): Promise<void> {
-    return this.deleteAll([key]);
-  }
-
-  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    const present = [...new Set(keys)].filter((k) => this.memory.has(k));
-    await this.change(
-      present.map((k) => [k, undefined] as const),
-      present.map(() => undefined),
-    );
   }
 
   /** A copy of the entries held in memory. */

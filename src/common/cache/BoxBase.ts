@@ -96,8 +96,45 @@ export abstract class BoxBase<V> {
     return this.dead;
   }
 
-  /** The memory entry for a value read from or written to the file. */
+  /** The memory entry for a value read from the file. */
   protected abstract entryFor(value: BoxValue): V;
+
+  /** The memory entry for a value a caller stores; the entry read back by default. */
+  protected entryForStored(value: BoxValue): V {
+    return this.entryFor(value);
+  }
+
+  /** Stores one value; completes when it is on file. */
+  put(key: BoxKey, value: BoxValue): Promise<void> {
+    try {
+      BoxBase.checkValue(value);
+      return this.change([[key, value]], [this.entryForStored(value)]);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Stores the entries in one append, in their order; completes when they are on file. */
+  async putAll(entries: BoxEntries): Promise<void> {
+    const pairs = BoxBase.changesOf(entries);
+    await this.change(
+      pairs,
+      pairs.map(([, v]) => this.entryForStored(v)),
+    );
+  }
+
+  /** Deletes a key; nothing is written when the key is absent. */
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const present = [...new Set(keys)].filter((k) => this.memory.has(k));
+    await this.change(
+      present.map((k) => [k, undefined] as const),
+      present.map(() => undefined),
+    );
+  }
 
   // ---- opening ----
 

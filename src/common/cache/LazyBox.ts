@@ -1,4 +1,4 @@
-import { BoxBase, type BoxEntries, type BoxFiles } from "./BoxBase";
+import { BoxBase, type BoxFiles } from "./BoxBase";
 import type { BoxCipher } from "./BoxCipher";
 import type { BoxKey } from "./frame";
 import type { BoxValue } from "./typedValue";
@@ -23,34 +23,5 @@ export class LazyBox extends BoxBase<true> {
   async get<D = undefined>(key: BoxKey, defaultValue?: D): Promise<BoxValue | D> {
     const value = await this.readFromFile(key);
     return value === undefined || value === null ? (defaultValue as D) : value;
-  }
-
-  put(key: BoxKey, value: BoxValue): Promise<void> {
-    try {
-      BoxBase.checkValue(value);
-      return this.change([[key, value]], [true]);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  }
-
-  async putAll(entries: BoxEntries): Promise<void> {
-    const pairs = BoxBase.changesOf(entries);
-    await this.change(
-      pairs,
-      pairs.map(() => true as const),
-    );
-  }
-
-  delete(key: BoxKey): Promise<void> {
-    return this.deleteAll([key]);
-  }
-
-  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    const present = [...new Set(keys)].filter((k) => this.memory.has(k));
-    await this.change(
-      present.map((k) => [k, undefined] as const),
-      present.map(() => undefined),
-    );
   }
 }
