@@ -2,6 +2,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { CacheUtil } from "./common/cache/CacheUtil";
 import { InterChannel, setHostMessenger } from "./common/channel/InterChannel";
 import { isDarkMode } from "./common/model/globals";
+import { RouterMap } from "./common/routers/RouterMap";
 import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
 import { MMKV } from "./common/utils/MMKV";
 import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
@@ -41,6 +42,8 @@ export async function main(): Promise<void> {
     // 5.
     const route = launchRouteFromUrl() || "/Splash";
     console.log(`initial route path:${route}`);
+    // The launch page's chunk arrives while the boxes open and the host answers.
+    const launchPage = RouterMap.preload(route);
 
     // 6.
     await CacheUtil.getInstance();
@@ -56,6 +59,7 @@ export async function main(): Promise<void> {
     // Fetched now so that the first frame already speaks the language, with no second pass.
     await AppLocalizationDelegate.delegate.load(resolveLocale());
     mark("texts-loaded");
+    await launchPage;
 
     // 9.
     root.render(<L10nAppState initialRoute={route} locale={locale} />);

@@ -19,6 +19,8 @@ export interface RouteDef {
   name: string;
   /** Makes the page; called when the route is opened and again on every forced rebuild. */
   page: () => ReactElement;
+  /** Fetches the page's own chunk ahead of its first open, where it has one. */
+  preload?: () => Promise<void>;
   binding?: Binding;
 }
 
