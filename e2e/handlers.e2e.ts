@@ -161,11 +161,18 @@ describe("template page", () => {
   it("counts, shows its toast and sends GoBack from the back arrow even with one page", async () => {
     await host().reload({ launchRoute: "" });
     const page = host().frame().locator('[data-current="true"]');
+    const splash = host().frame().locator('[data-route="/Splash"]');
     await page.getByRole("button", { name: "Increment" }).click();
     await expect.poll(() => host().frame().getByText("test a little bitter").count()).toBeGreaterThan(0);
+    // The increment also opens the language page over the template page.
+    await host().waitForRoute("/user/SetLan");
+    expect(await host().message({ funcName: "NativeBack", pathName: "/user/SetLan" })).toBe("");
     await host().waitForRoute("/Splash");
-    await page.getByRole("button", { name: "Increment" }).click();
-    expect(await page.locator('[data-testid="counter"]').innerText()).toBe("2");
+    await splash.getByRole("button", { name: "Increment" }).click();
+    await host().waitForRoute("/user/SetLan");
+    expect(await host().message({ funcName: "NativeBack", pathName: "/user/SetLan" })).toBe("");
+    await host().waitForRoute("/Splash");
+    expect(await splash.locator('[data-testid="counter"]').innerText()).toBe("2");
     await host().clearCalls();
     await page.getByRole("button", { name: /back/i }).first().click();
     await expect.poll(async () => (await host().calls()).map((c) => c.method)).toContain("GoBack");

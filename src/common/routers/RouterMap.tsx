@@ -1,11 +1,16 @@
+import type { ComponentType } from "react";
 import { EmptyPage } from "../../pages/Splash/EmptyPage";
 import type { RouteDef } from "../../platform/navigation";
 import { lazyPage } from "../../platform/navigation/lazyPage";
 
-// Each page but the blank one is a chunk of its own, fetched when its route is first opened.
-const splash = lazyPage(() =>
-  import("../../pages/Splash/MyHomePage").then((m) => () => <m.MyHomePage title="" />),
-);
+/** A route whose page is a chunk of its own, fetched when the route is first opened or preloaded. */
+function lazyRoute(
+  name: string,
+  load: () => Promise<ComponentType>,
+  extra?: Pick<RouteDef, "binding">,
+): RouteDef {
+  return { name, ...lazyPage(load), ...extra };
+}
 
 /** Every page the host or the module can open, by name. */
 export class RouterMap {
@@ -13,7 +18,29 @@ export class RouterMap {
 
   static get routes(): readonly RouteDef[] {
     RouterMap._routes ??= [
-      { name: "/Splash", ...splash },
+      lazyRoute("/login/router", () =>
+        import("../../pages/login/LoginRouterPage").then((m) => m.LoginRouterPage),
+      ),
+      lazyRoute("/login/SelectCountry", () =>
+        import("../../pages/login/SelectCountryPage").then((m) => m.SelectCountryPage),
+      ),
+      lazyRoute("/login/PassLogin", () =>
+        import("../../pages/login/PassLoginPage").then((m) => m.PassLoginPage),
+      ),
+      lazyRoute("/main/MainPage", () => import("../../pages/homescreen/MainPage").then((m) => m.MainPage)),
+      lazyRoute("/user/SetLan", () =>
+        import("../../pages/user/SetLanguagePage").then((m) => m.SetLanguagePage),
+      ),
+      lazyRoute("/user/AboutUs", () => import("../../pages/user/AboutUsPage").then((m) => m.AboutUsPage)),
+      lazyRoute("/main/community", () =>
+        import("../../pages/homescreen/CommunityPage").then((m) => m.CommunityPage),
+      ),
+      lazyRoute("/main/communityTopic", () =>
+        import("../../pages/homescreen/community_pages/TopicScreen").then((m) => m.TopicScreen),
+      ),
+      lazyRoute("/Splash", () =>
+        import("../../pages/Splash/MyHomePage").then((m) => () => <m.MyHomePage title="" />),
+      ),
       { name: "/", page: () => <EmptyPage /> },
     ];
     return RouterMap._routes;

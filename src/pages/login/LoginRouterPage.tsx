@@ -1,0 +1,6 @@
+import type { ReactElement } from "react";
+
+// Placeholder until the page is built.
+export function LoginRouterPage(): ReactElement {
+  return <div />;
+}
