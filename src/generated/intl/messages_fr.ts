@@ -952,7 +952,7 @@ export const messages = new MessageLookup("fr", {
   please_select_login_country_or_area: "Veuillez sélectionner le pays ou la région où vous vous connectez.",
   please_select_register_country_or_area:
     "Veuillez sélectionner le pays ou la région où vous vous inscrivez.",
-  please_select_room_to_split: "Veuillez sélectionner une pièce à diviser.",
+  please_select_room_to_split: "Veuillez sélectionner une chambre à diviser",
   please_select_start_time: "Veuillez sélectionner l’heure de début.",
   please_select_two_area_to_merge: "Veuillez sélectionner deux pièces à fusionner.",
   please_select_two_near_room_to_merge: "Veuillez sélectionner deux pièces adjacentes à fusionner.",
@@ -1089,7 +1089,7 @@ export const messages = new MessageLookup("fr", {
   reset_material_time: "Réinitialiser la durée d'utilisation",
   reset_network: "Réinitialiser le réseau",
   reset_network_instruction:
-    "Maintenez le bouton Nettoyer et le bouton de recharge enfoncés simultanément pendant 5 secondes, jusqu’à ce que le réseau se réinitialise (vous entendrez une annonce vocale) et que le voyant Wi-Fi clignote.",
+    "Maintenez le bouton Nettoyer et le bouton de recharge enfoncés durant 5 secondes, jusqu’à ce que le robot se réinitialise (vous entendrez une annonce vocale).avec le clignotement de l’indicateur Wi-Fi.",
   reset_network_instruction_larch:
     "Appuyez et maintenez le bouton de réglage réseau pendant 5 secondes jusqu'à ce que vous entendiez ”Le réseau a été réinitialisé“",
   reset_network_instruction_w4p:
