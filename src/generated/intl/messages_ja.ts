@@ -1068,7 +1068,7 @@ export const messages = new MessageLookup("ja", {
   resetting_area: "部屋をリセット中…",
   respond_data_is_null: "データをリセットする",
   restart_pairing_process: "設定をやり直す",
-  restoring: "元の位置に戻っています…",
+  restoring: "元の位置に戻しています…",
   restrict: "制限あり",
   resume_clean: "清掃を再開",
   resume_clean_failed: "清掃の再開に失敗しました",
