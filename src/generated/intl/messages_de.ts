@@ -182,19 +182,19 @@ export const messages = new MessageLookup("de", {
   cat_bin_full_message1: "Der Abfallbehälter ist voll.",
   cat_bin_full_message2: "Bitte leeren Sie den Abfallbehälter und wechseln Sie den Beutel.",
   cat_bin_full_message3: "Die automatische Reinigung ist pausiert, bis der Abfallbehälter geleert ist.",
-  cat_bin_full_restore: "Rückstellung bei vollem Behälter",
+  cat_bin_full_restore: "Rückkehr bei vollem Behälter",
   cat_bin_full_risk1: "Wenn der Abfallbehälter voll ist, kann sich die Katzentoilette nicht selbst reinigen.",
   cat_bin_full_risk2: "In der Trommel verbliebene Ausscheidungen können Gerüche verursachen.",
   cat_bin_full_risk3:
     "Leeren Sie den Abfallbehälter rechtzeitig, damit Ihre Katze die Katzentoilette jederzeit nutzen kann.",
   cat_bin_full_tips:
-    "Wenn diese Funktion aktiviert ist, kehrt die Trommel nach dem Leeren des Abfallbehälters automatisch in ihre Position zurück.",
+    "Wenn diese Funktion aktiviert ist, kehrt die Trommel nach dem Leeren des Abfallbehälters automatisch in ihre Ausgangsposition zurück.",
   cat_bin_fully_message1: "Der Abfallbehälter ist fast voll.",
   cat_bin_fully_message2: "Bitte leeren Sie ihn bald.",
   cat_bin_need_reset_tips: "Die Katzentoilette muss zurückgesetzt werden.",
   cat_bin_reset_network_tips:
     "Halten Sie die Taste an der Katzentoilette 5 Sekunden lang gedrückt, bis Sie die Ansage zum Zurücksetzen des Netzwerks hören.",
-  cat_bin_restoring_please_wait: "Die Katzentoilette kehrt in ihre Position zurück. Bitte warten.",
+  cat_bin_restoring_please_wait: "Die Katzentoilette kehrt in ihre Ausgangsposition zurück. Bitte warten.",
   cat_bin_settings: "Einstellungen der Katzentoilette",
   cat_bin_state: "Status der Katzentoilette",
   cat_bin_stuck_alert: "Die Streutrommel klemmt. Bitte auf Hindernisse prüfen.",
@@ -220,11 +220,11 @@ export const messages = new MessageLookup("de", {
     "Der Trommelmotor ist überlastet. Bitte entfernen Sie das Hindernis und starten Sie die Katzentoilette neu.",
   cat_error_code_11_title: "Motorüberlastung",
   cat_error_code_12_msg:
-    "1. Prüfen Sie, ob die Streutrommel richtig eingesetzt ist und nichts ihre Drehung blockiert.\n2. Stellen Sie sicher, dass die Firmware aktuell ist, entfernen Sie die linke und rechte Seitenabdeckung sowie die Streutrommel und halten Sie dann die Taste 10 Sekunden lang gedrückt, um sie zurückzustellen.\n\nWenn sie weiterhin nicht normal funktioniert, wenden Sie sich bitte an den Kundenservice.",
+    "1. Prüfen Sie, ob die Streutrommel richtig eingesetzt ist und nichts ihre Drehung blockiert.\n2. Stellen Sie sicher, dass die Firmware aktuell ist, entfernen Sie die linke und rechte Seitenabdeckung sowie die Streutrommel und halten Sie dann die Taste 10 Sekunden lang gedrückt, um die Katzentoilette zurückzusetzen.\n\nWenn die Katzentoilette weiterhin nicht normal funktioniert, wenden Sie sich bitte an den Kundenservice.",
   cat_error_code_12_title: "Fehler der Trommelposition",
   cat_error_code_13_title: "Fehler der Abfallbehälterklappe",
   cat_error_code_2_msg:
-    "1. Prüfen Sie, ob zu viel Katzenstreu eingefüllt ist oder ein schwerer Gegenstand auf die Katzentoilette drückt.\n2. Stellen Sie sicher, dass die Firmware aktuell ist, entfernen Sie die linke und rechte Seitenabdeckung sowie die Streutrommel und halten Sie dann die Taste 10 Sekunden lang gedrückt, um sie zurückzustellen.\n\nTippen Sie auf „Fehler-Selbsttest“, um ein ausführliches Video anzusehen.",
+    "1. Prüfen Sie, ob zu viel Katzenstreu eingefüllt ist oder ein schwerer Gegenstand auf die Katzentoilette drückt.\n2. Stellen Sie sicher, dass die Firmware aktuell ist, entfernen Sie die linke und rechte Seitenabdeckung sowie die Streutrommel und halten Sie dann die Taste 10 Sekunden lang gedrückt, um die Katzentoilette zurückzusetzen.\n\nTippen Sie auf „Fehler-Selbsttest“, um ein ausführliches Video anzusehen.",
   cat_error_code_2_title: "Fehler der Trommeldrehung",
   cat_error_code_3_msg:
     "Die Streutrommel klemmt möglicherweise. Bitte prüfen Sie, ob sich zwischen Trommel und Sockel keine Fremdkörper befinden und die Trommel richtig eingesetzt ist. Wenn sie weiterhin nicht normal funktioniert, wenden Sie sich bitte an den Kundenservice.",
@@ -477,9 +477,9 @@ export const messages = new MessageLookup("de", {
   dust_collect_after_clean_once: "Nach jeder Reinigung",
   dust_collect_after_clean_tripe: "Nach jeder dritten Reinigung",
   dust_collect_after_clean_twice: "Nach jeder zweiten Reinigung",
-  dust_collect_every_30_minutes: "Alle 30 Minuten Reinigung",
-  dust_collect_every_60_minutes: "Alle 60 Minuten Reinigung",
-  dust_collect_every_90_minutes: "Alle 90 Minuten Reinigung",
+  dust_collect_every_30_minutes: "Nach je 30 Minuten Reinigung",
+  dust_collect_every_60_minutes: "Nach je 60 Minuten Reinigung",
+  dust_collect_every_90_minutes: "Nach je 90 Minuten Reinigung",
   dust_collect_immediately: "Jetzt entleeren",
   dust_collect_manage: "Einstellungen der automatischen Entleerung",
   dust_collecting: "Staubbehälter wird entleert…",
@@ -606,9 +606,9 @@ export const messages = new MessageLookup("de", {
   flip_over_tips1:
     "Die Trommel hat sich während der Reinigung auf den Kopf gedreht, weil der Abfallbehälter voll ist. Die Katze kann die Katzentoilette jetzt nicht betreten. Bitte beheben Sie das rechtzeitig.",
   flip_over_tips2:
-    "Bitte lesen Sie die Sicherheitshinweise, bevor Sie „Rückstellung bei vollem Behälter“ einschalten.",
+    "Bitte lesen Sie die Sicherheitshinweise, bevor Sie „Rückkehr bei vollem Behälter“ einschalten.",
   flip_over_tips3:
-    "Bei eingeschalteter Rückstellung kehrt die Trommel erst dann automatisch in ihre Position zurück, wenn sie mindestens 20 Minuten auf dem Kopf gestanden hat, damit die Katze nicht eingeschlossen werden kann.",
+    "Ist „Rückkehr bei vollem Behälter“ eingeschaltet, kehrt die Trommel erst dann automatisch in ihre Ausgangsposition zurück, wenn sie mindestens 20 Minuten auf dem Kopf gestanden hat, damit die Katze nicht eingeschlossen werden kann.",
   floor_map_name_cannot_empty: "Der Name der Etagenkarte darf nicht leer sein.",
   floor_map_reach_max: "Die maximale Anzahl an Etagenkarten ist erreicht.",
   forbid_area: "Sperrzone",
@@ -628,7 +628,7 @@ export const messages = new MessageLookup("de", {
   friday_abbr: "Fr",
   full: "Voll",
   full_charge: "Vollständig geladen",
-  full_restoring: "Kehrt in die Position zurück…",
+  full_restoring: "Kehrt in die Ausgangsposition zurück…",
   fw_update_content: "Neuerungen",
   fw_update_failed_retry: "Update fehlgeschlagen. Bitte versuchen Sie es erneut.",
   fw_updating: "Firmware wird aktualisiert…",
@@ -936,7 +936,7 @@ export const messages = new MessageLookup("de", {
   please_read_and_agree_msg:
     "Durch Ihre Anmeldung/Anmeldung stimmen Sie hiermit der Benutzervereinbarung und der Datenschutzrichtlinie zu",
   please_read_and_agree_title: "Bitte lesen Sie die Vereinbarung und akzeptieren Sie sie",
-  please_recovery_device_battery: "Bitte lassen Sie den Akku des Geräts vor der Nutzung aufladen.",
+  please_recovery_device_battery: "Bitte laden Sie den Akku des Geräts vor der Nutzung auf.",
   please_scan_others_qrcode: "Scannen Sie den QR-Code, der mit Ihnen geteilt wurde",
   please_select_2_4g_wifi: "Bitte wählen Sie ein 2,4-GHz-WLAN aus.",
   please_select_a_cat_first: "Bitte wählen Sie zuerst eine Katze aus.",
@@ -1111,7 +1111,7 @@ export const messages = new MessageLookup("de", {
   resetting_area: "Räume werden zurückgesetzt…",
   respond_data_is_null: "Die Antwortdaten sind leer.",
   restart_pairing_process: "Einrichtung neu starten",
-  restoring: "Wird zurückgestellt…",
+  restoring: "Wird zurückgesetzt…",
   restrict: "Eingeschränkt",
   resume_clean: "Reinigung fortsetzen",
   resume_clean_failed: "Die Reinigung konnte nicht fortgesetzt werden.",
@@ -1246,7 +1246,7 @@ export const messages = new MessageLookup("de", {
   start_dust_collect: "Staubbehälter entleeren",
   start_dust_collect_failed: "Der Staubbehälter konnte nicht entleert werden.",
   start_experience: "Jetzt starten",
-  start_restore_now: "Jetzt zurückstellen",
+  start_restore_now: "Jetzt zurücksetzen",
   start_self_cleaning_alert:
     "Die Selbstreinigung wäscht und trocknet die Walzenbürste und dauert etwa 35 Minuten. Einmal gestartet, kann die Selbstreinigung nicht unterbrochen werden.\nMöchten Sie die Selbstreinigung wirklich starten?",
   start_smooth_failed: "Das Einebnen konnte nicht gestartet werden.",

@@ -171,7 +171,7 @@ export const messages = new MessageLookup("es", {
   cat_bin_ear_absent_alert: "Las tapas laterales no están colocadas.",
   cat_bin_ear_absent_msg: "Coloca las tapas laterales izquierda y derecha del arenero.",
   cat_bin_finish_auto_clean: "%@ Limpieza automática completada",
-  cat_bin_finish_auto_cover: "%@ Cubierta automática completada",
+  cat_bin_finish_auto_cover: "%@ Cubrimiento automático completado",
   cat_bin_finish_hand_clean: "%@ Limpieza manual completada",
   cat_bin_flip_over: "El tambor está boca abajo.",
   cat_bin_full_message1: "El depósito de residuos está lleno.",
@@ -214,11 +214,11 @@ export const messages = new MessageLookup("es", {
   cat_error_code_11_msg: "El motor del tambor está sobrecargado. Retira el obstáculo y reinicia el arenero.",
   cat_error_code_11_title: "Sobrecarga del motor",
   cat_error_code_12_msg:
-    "1. Comprueba que el tambor esté bien instalado y que nada impida su giro.\n2. Asegúrate de que el firmware esté actualizado, retira las tapas laterales izquierda y derecha y el tambor, y mantén pulsado el botón 10 segundos para restablecerlo.\n\nSi sigue sin funcionar con normalidad, contacta con el servicio de atención al cliente.",
+    "1. Comprueba que el tambor esté bien instalado y que nada impida su giro.\n2. Asegúrate de que el firmware esté actualizado, retira las tapas laterales izquierda y derecha y el tambor, y mantén pulsado el botón 10 segundos para restablecer el arenero.\n\nSi sigue sin funcionar con normalidad, contacta con el servicio de atención al cliente.",
   cat_error_code_12_title: "Error de posición del tambor",
   cat_error_code_13_title: "Error de la puerta del depósito de residuos",
   cat_error_code_2_msg:
-    "1. Comprueba si hay demasiada arena o un objeto pesado presionando el arenero.\n2. Asegúrate de que el firmware esté actualizado, retira las tapas laterales izquierda y derecha y el tambor, y mantén pulsado el botón 10 segundos para restablecerlo.\n\nToca Autodiagnóstico de fallos para ver un vídeo detallado.",
+    "1. Comprueba si hay demasiada arena o un objeto pesado presionando el arenero.\n2. Asegúrate de que el firmware esté actualizado, retira las tapas laterales izquierda y derecha y el tambor, y mantén pulsado el botón 10 segundos para restablecer el arenero.\n\nToca Autodiagnóstico de fallos para ver un vídeo detallado.",
   cat_error_code_2_title: "Error de giro del tambor",
   cat_error_code_3_msg:
     "Puede que el tambor esté atascado. Comprueba que no haya objetos extraños entre el tambor y la base y que el tambor esté bien instalado. Si sigue sin funcionar con normalidad, contacta con el servicio de atención al cliente.",
@@ -576,7 +576,7 @@ export const messages = new MessageLookup("es", {
     "El filtro retiene el polvo dentro del depósito. Te recomendamos limpiarlo cada semana y cambiarlo cada 150 horas.",
   find_latest_firmware_version: "Nueva versión de firmware encontrada",
   find_new_app_version: "Nueva versión de la app encontrada",
-  finish_auto_bury: "Cubierta automática completada",
+  finish_auto_bury: "Cubrimiento automático completado",
   finish_auto_clean: "Limpieza automática completada",
   finish_manual_clean: "Limpieza manual completada",
   firmware_download_finish: "Firmware descargado.",

@@ -118,7 +118,7 @@ export const messages = new MessageLookup("fr", {
   bind_device_failed: "Échec de la liaison de l'appareil.",
   bind_device_success: "Appareil lié.",
   bind_third_account_tips:
-    "Associez votre compte de réseau social à votre compte Murvale pour vous connecter avec ce compte la prochaine fois.\n\nSi vous êtes nouveau sur Murvale, nous vous créerons un nouveau compte.",
+    "Associez votre compte de réseau social à votre compte Murvale pour vous connecter avec ce compte la prochaine fois.\n\nSi vous découvrez Murvale, nous vous créerons un nouveau compte.",
   binding: "Liaison…",
   birman: "Sacré de Birmanie",
   birthday: "Anniversaire",
@@ -209,20 +209,20 @@ export const messages = new MessageLookup("fr", {
     "La trappe de stockage est bloquée. Veuillez déplacer le bac de stockage et vérifier la présence de corps étrangers. Si la trappe ne se ferme pas, des odeurs peuvent s’échapper : veuillez intervenir rapidement.",
   cat_ear_absent_alert_toast: "Les caches latéraux ne sont pas en place. Veuillez les installer.",
   cat_enter_bin: "Le chat est entré dans le %s",
-  cat_enter_bin_format_str: "%@ est resté %d min %d s, poids %.2f kg",
-  cat_enter_bin_format_str1: "%@ est resté %d s, poids %.2f kg",
+  cat_enter_bin_format_str: "%@ a passé %d min %d s, poids %.2f kg",
+  cat_enter_bin_format_str1: "%@ a passé %d s, poids %.2f kg",
   cat_error_code_10_msg:
-    "Le capteur de poids est anormal. Veuillez retirer la litière de la base et redémarrer le bac à litière.\n\nAppuyez sur Autodiagnostic pour voir une vidéo détaillée.",
+    "Le capteur de poids présente une anomalie. Veuillez retirer la litière de la base et redémarrer le bac à litière.\n\nAppuyez sur Autodiagnostic pour voir une vidéo détaillée.",
   cat_error_code_10_title: "Erreur du capteur de poids",
   cat_error_code_11_msg:
     "Le moteur du tambour est surchargé. Veuillez retirer l’obstacle et redémarrer le bac à litière.",
   cat_error_code_11_title: "Surcharge du moteur",
   cat_error_code_12_msg:
-    "1. Vérifiez que le tambour à litière est correctement installé et que rien ne gêne sa rotation.\n2. Assurez-vous que le micrologiciel est à jour, retirez les caches latéraux gauche et droit ainsi que le tambour, puis maintenez le bouton enfoncé pendant 10 secondes pour le remettre en place.\n\nSi le problème persiste, veuillez contacter le service client.",
+    "1. Vérifiez que le tambour à litière est correctement installé et que rien ne gêne sa rotation.\n2. Assurez-vous que le micrologiciel est à jour, retirez les caches latéraux gauche et droit ainsi que le tambour, puis maintenez le bouton enfoncé pendant 10 secondes pour réinitialiser le bac à litière.\n\nSi le problème persiste, veuillez contacter le service client.",
   cat_error_code_12_title: "Erreur de position du tambour",
   cat_error_code_13_title: "Erreur de trappe du bac à déchets",
   cat_error_code_2_msg:
-    "1. Vérifiez qu’il n’y a pas trop de litière ou un objet lourd qui appuie sur le bac à litière.\n2. Assurez-vous que le micrologiciel est à jour, retirez les caches latéraux gauche et droit ainsi que le tambour, puis maintenez le bouton enfoncé pendant 10 secondes pour le remettre en place.\n\nAppuyez sur Autodiagnostic pour voir une vidéo détaillée.",
+    "1. Vérifiez qu’il n’y a pas trop de litière ou un objet lourd qui appuie sur le bac à litière.\n2. Assurez-vous que le micrologiciel est à jour, retirez les caches latéraux gauche et droit ainsi que le tambour, puis maintenez le bouton enfoncé pendant 10 secondes pour réinitialiser le bac à litière.\n\nAppuyez sur Autodiagnostic pour voir une vidéo détaillée.",
   cat_error_code_2_title: "Erreur de rotation du tambour",
   cat_error_code_3_msg:
     "Le tambour à litière est peut-être bloqué. Veuillez vérifier qu’il n’y a pas de corps étranger entre le tambour et la base et que le tambour est correctement installé. Si le problème persiste, veuillez contacter le service client.",
@@ -238,7 +238,7 @@ export const messages = new MessageLookup("fr", {
   cat_error_code_7_msg: "Trop de litière. Veuillez en retirer pour rester sous la ligne maximale.",
   cat_error_code_7_title: "Trop de litière",
   cat_error_code_9_msg:
-    "Le capteur de présence du chat est anormal. Veuillez essuyer la fenêtre du capteur avec un chiffon sec et redémarrer le bac à litière. Si le problème persiste, veuillez contacter le service client.\n\nAppuyez sur Autodiagnostic pour voir une vidéo détaillée.",
+    "Le capteur de présence du chat présente une anomalie. Veuillez essuyer la fenêtre du capteur avec un chiffon sec et redémarrer le bac à litière. Si le problème persiste, veuillez contacter le service client.\n\nAppuyez sur Autodiagnostic pour voir une vidéo détaillée.",
   cat_error_code_9_title: "Erreur du capteur de présence",
   cat_firmware_update_alert: "N’utilisez pas le bac à litière pendant la mise à jour de son micrologiciel.",
   cat_guide_tips1: "Placez le bac à litière sur un sol plat et stable.",
@@ -264,7 +264,7 @@ export const messages = new MessageLookup("fr", {
   cat_start_using: "Commencer",
   cat_trash_full_alert: "Le bac à déchets est plein. Veuillez le vider.",
   cat_weight: "Poids du chat",
-  cat_weight_sensor_abnormal: "Le capteur de poids est anormal.",
+  cat_weight_sensor_abnormal: "Le capteur de poids présente une anomalie.",
   cat_weight_title: "Poids du chat",
   change_not_save_alert: "Vos modifications n'ont pas été enregistrées. Les enregistrer ?",
   change_sand_tips: "Remplacez régulièrement toute la litière pour garder le bac à litière frais.",
@@ -367,7 +367,7 @@ export const messages = new MessageLookup("fr", {
   current_delete_account: "Compte à supprimer",
   current_firmware_is_newest: "Le micrologiciel est à jour.",
   current_firmware_version_format: "Version actuelle : %@",
-  custom: "Personnaliser",
+  custom: "Personnalisé",
   customer_service: "Service client",
   cycle_clean_finished: "Nettoyage répété terminé",
   cycle_mode: "Mode de répétition",
@@ -527,7 +527,7 @@ export const messages = new MessageLookup("fr", {
     "Veuillez essuyer le capteur de mur droit. Si le problème persiste, veuillez contacter le service client.",
   error_code_2401: "Le bac à poussière n'est pas en place. Veuillez installer le bac à poussière.",
   error_code_2402: "Le filtre n'est pas en place. Veuillez installer le filtre.",
-  error_code_2403: "Le ventilateur est anormal. Veuillez redémarrer le robot.",
+  error_code_2403: "Le ventilateur présente une anomalie. Veuillez redémarrer le robot.",
   error_code_2404: "La brosse principale est bloquée. Veuillez la retirer et la nettoyer.",
   error_code_2405:
     "Veuillez nettoyer le bac à poussière et le filtre. Si le problème persiste, veuillez contacter le service client.",
@@ -543,7 +543,7 @@ export const messages = new MessageLookup("fr", {
   error_code_2702: "Le réservoir d'eau n'est pas en place. Veuillez installer le réservoir d'eau.",
   error_code_2703: "Le réservoir d'eau est vide. Veuillez ajouter de l'eau.",
   error_code_2704: "La serpillière n'est pas en place. Veuillez installer la serpillière.",
-  error_code_2705: "La pompe à eau est anormale. Veuillez contacter le service client.",
+  error_code_2705: "La pompe à eau présente une anomalie. Veuillez contacter le service client.",
   error_code_2706: "Le réservoir d'eau propre de la station est vide. Veuillez ajouter de l'eau.",
   error_code_2707: "Le réservoir d'eau sale de la station est plein. Veuillez le vider.",
   error_code_5058: "Le robot est coincé. Veuillez le déplacer dans un espace dégagé.",
@@ -698,8 +698,8 @@ export const messages = new MessageLookup("fr", {
   like: "J'aime",
   litter_box_error: "Erreur du bac à litière",
   litter_box_overweight_alert_msg:
-    "Le bac à litière est écrasé par des objets lourds. Le bac à litière peut supporter au maximum 25 kg. Un poids excessif peut endommager le moteur.",
-  litter_box_overweight_toast: "Le bac à litière est écrasé par des objets lourds. Veuillez le vérifier.",
+    "Des objets lourds pèsent sur le bac à litière. Le bac à litière peut supporter au maximum 25 kg. Un poids excessif peut endommager le moteur.",
+  litter_box_overweight_toast: "Des objets lourds pèsent sur le bac à litière. Veuillez le vérifier.",
   litter_box_pausing: "Le bac à litière est en pause",
   little_cat_info: "Infos du chaton",
   living_room: "Salon",
@@ -720,7 +720,7 @@ export const messages = new MessageLookup("fr", {
   logout: "Se déconnecter",
   logout_success: "Déconnecté.",
   low_water_level: "Faible",
-  machine_abnormal: "Appareil anormal",
+  machine_abnormal: "Anomalie de l'appareil",
   machine_boot_instruction:
     "Maintenez le bouton d'alimentation enfoncé pendant 3 secondes pour allumer l'appareil.",
   machine_low_battery_offline_msg:
@@ -1106,7 +1106,7 @@ export const messages = new MessageLookup("fr", {
   resetting_area: "Réinitialisation des pièces…",
   respond_data_is_null: "Les données de la réponse sont vides.",
   restart_pairing_process: "Recommencer la configuration",
-  restoring: "Restauration…",
+  restoring: "Remise en position…",
   restrict: "Restreint",
   resume_clean: "Reprendre le nettoyage",
   resume_clean_failed: "Impossible de reprendre le nettoyage.",
@@ -1240,7 +1240,7 @@ export const messages = new MessageLookup("fr", {
   start_dust_collect: "Vider le bac à poussière",
   start_dust_collect_failed: "Impossible de vider le bac à poussière.",
   start_experience: "Commencer",
-  start_restore_now: "Restaurer maintenant",
+  start_restore_now: "Remettre en position maintenant",
   start_self_cleaning_alert:
     "L'autonettoyage lave et sèche la brosse rouleau et dure environ 35 minutes. Une fois lancé, il ne peut pas être interrompu. Voulez-vous vraiment lancer l'autonettoyage ?",
   start_smooth_failed: "Impossible de lancer le nivellement.",

@@ -205,8 +205,8 @@ export const messages = new MessageLookup("it", {
     "The storage door is stuck. Please move the storage bin and check for foreign objects. If the door does not close, odours may escape, so please handle it soon.",
   cat_ear_absent_alert_toast: "Le orecchie protettive non sono in posizione. Montarle.",
   cat_enter_bin: "Il gatto è entrato nel %@",
-  cat_enter_bin_format_str: "%@ è rimasto %d min %d s, peso %.2f kg",
-  cat_enter_bin_format_str1: "%@ è rimasto %d s, peso %.2f kg",
+  cat_enter_bin_format_str: "%@: permanenza di %d min %d s, peso %.2f kg",
+  cat_enter_bin_format_str1: "%@: permanenza di %d s, peso %.2f kg",
   cat_error_code_10_msg:
     "Il sensore di peso è anomalo, provare a spegnerlo e riavviarlo. Se non è ancora possibile utilizzarlo normalmente, contattare il servizio clienti.",
   cat_error_code_10_title: "Errore del sensore di peso",
@@ -685,7 +685,7 @@ export const messages = new MessageLookup("it", {
   litter_box_error: "Litter box error",
   litter_box_overweight_alert_msg:
     "1.Verificare se c'è troppa lettiera per gatti o se un oggetto pesante preme sulla lettiera. 2.Assicurarsi che il firmware sia aggiornato all'ultima versione, togliere le orecchie protettive sinistra e destra e il cestello, poi tenere premuto il pulsante di livellamento per 10 secondi.\n",
-  litter_box_overweight_toast: "La lettiera è schiacciata da oggetti pesanti. Controllarla.",
+  litter_box_overweight_toast: "Degli oggetti pesanti premono sulla lettiera. Controllarla.",
   litter_box_pausing: "La lettiera è in pausa",
   little_cat_info: "Informazioni sul gattino",
   living_room: "Living Room",

@@ -211,11 +211,11 @@ export const messages = new MessageLookup("tr", {
     "Tambur motoru aşırı yüklendi. Lütfen engeli kaldırın ve kum kabını yeniden başlatın.",
   cat_error_code_11_title: "Motor aşırı yükü",
   cat_error_code_12_msg:
-    "1. Tamburun doğru takıldığını ve dönmesini hiçbir şeyin engellemediğini kontrol edin. \n2. Donanım yazılımının güncel olduğundan emin olun, sol ve sağ yan kapakları ve tamburu çıkarın, ardından geri yüklemek için düğmeyi 10 saniye basılı tutun.\n\nHâlâ normal kullanılamıyorsa lütfen müşteri hizmetleriyle iletişime geçin.",
+    "1. Tamburun doğru takıldığını ve dönmesini hiçbir şeyin engellemediğini kontrol edin. \n2. Donanım yazılımının güncel olduğundan emin olun, sol ve sağ yan kapakları ve tamburu çıkarın, ardından kum kabını sıfırlamak için düğmeyi 10 saniye basılı tutun.\n\nHâlâ normal kullanılamıyorsa lütfen müşteri hizmetleriyle iletişime geçin.",
   cat_error_code_12_title: "Tambur konum hatası",
   cat_error_code_13_title: "Atık kutusu kapağı hatası",
   cat_error_code_2_msg:
-    "1. Çok fazla kedi kumu olup olmadığını veya kum kabına ağır bir cismin baskı yapıp yapmadığını kontrol edin. \n2. Donanım yazılımının güncel olduğundan emin olun, sol ve sağ yan kapakları ve tamburu çıkarın, ardından geri yüklemek için düğmeyi 10 saniye basılı tutun.\n\nAyrıntılı videoyu izlemek için Arıza kontrolü'ne dokunun.",
+    "1. Çok fazla kedi kumu olup olmadığını veya kum kabına ağır bir cismin baskı yapıp yapmadığını kontrol edin. \n2. Donanım yazılımının güncel olduğundan emin olun, sol ve sağ yan kapakları ve tamburu çıkarın, ardından kum kabını sıfırlamak için düğmeyi 10 saniye basılı tutun.\n\nAyrıntılı videoyu izlemek için Arıza kontrolü'ne dokunun.",
   cat_error_code_2_title: "Tambur dönüş hatası",
   cat_error_code_3_msg:
     "Tambur sıkışmış olabilir. Lütfen tambur ile taban arasında yabancı cisim olmadığını ve tamburun doğru takıldığını kontrol edin. Hâlâ normal kullanılamıyorsa lütfen müşteri hizmetleriyle iletişime geçin.",
@@ -1072,7 +1072,7 @@ export const messages = new MessageLookup("tr", {
   resetting_area: "Odalar sıfırlanıyor…",
   respond_data_is_null: "Yanıt verisi boş.",
   restart_pairing_process: "Kurulumu yeniden başlat",
-  restoring: "Geri yükleniyor…",
+  restoring: "Konumuna dönüyor…",
   restrict: "Kısıtlı",
   resume_clean: "Temizliğe devam et",
   resume_clean_failed: "Temizliğe devam edilemedi.",
@@ -1204,7 +1204,7 @@ export const messages = new MessageLookup("tr", {
   start_dust_collect: "Toz haznesini boşalt",
   start_dust_collect_failed: "Toz haznesi boşaltılamadı.",
   start_experience: "Hemen başla",
-  start_restore_now: "Şimdi geri yükle",
+  start_restore_now: "Şimdi konumuna döndür",
   start_self_cleaning_alert:
     "Kendi kendini temizleme, rulo fırçayı yıkar ve kurutur; yaklaşık 35 dakika sürer.\nBaşladıktan sonra kendi kendini temizleme yarıda kesilemez.\nKendi kendini temizlemeyi başlatmak istediğinizden emin misiniz?",
   start_smooth_failed: "Düzleştirme başlatılamadı.",

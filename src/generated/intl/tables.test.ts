@@ -238,3 +238,35 @@ describe("the English table", () => {
     expect(text("en", "accept_device_description")!.startsWith("\u2026")).toBe(true);
   });
 });
+
+// Wordings that read wrongly to a native speaker and have slipped into written texts before. Quoted texts
+// stand as quoted, so only the written ones are checked; `null` checks every written text of the table.
+describe("written texts avoid known misreadings", () => {
+  // The button held for 10 s resets the litter box; words for putting a part back or restoring data mislead.
+  const resetTexts = ["cat_error_code_2_msg", "cat_error_code_12_msg"];
+  // These lines start with a cat's name, whose gender the app does not know.
+  const catNameTexts = ["cat_enter_bin_format_str", "cat_enter_bin_format_str1"];
+  const written = (t: TableName) =>
+    Object.entries(tables[t].messages).filter(([key]) => !Object.hasOwn(expectedTexts[t], key));
+
+  test.each<[TableName, string[] | null, RegExp]>([
+    ["de", null, /zurückstell/i],
+    ["fr", resetTexts, /remettre en place/i],
+    ["ja", resetTexts, /元に戻して/],
+    ["ja", ["restoring"], /復元/],
+    ["ja", ["do_not_dust_collect"], /^ゴミ収集しない$/],
+    ["ru", null, /ничто ли/],
+    ["ru", resetTexts, /восстановлени/i],
+    // The Korean cat_error_code_2_msg is quoted.
+    ["ko", ["cat_error_code_12_msg"], /복구/],
+    ["tr", resetTexts, /geri yükle/i],
+    ["es", resetTexts, /restablecerlo/i],
+    ["ru", catNameTexts, /пробыл/],
+    ["fr", catNameTexts, /resté/],
+    ["it", catNameTexts, /rimast/],
+  ])("%s %j does not read %s", (t, keys, wrong) => {
+    const texts = written(t).filter(([key]) => keys === null || keys.includes(key));
+    expect(texts.map(([key]) => key)).toEqual(expect.arrayContaining(keys ?? []));
+    expect(texts.filter(([, s]) => wrong.test(s)).map(([key]) => key)).toEqual([]);
+  });
+});
