@@ -39,6 +39,8 @@ export type FailureMode =
   | { kind: "notJson" }
   | { kind: "badJson" }
   | { kind: "hang" }
+  /** The status line, the headers and the first bytes of a body, then nothing more. */
+  | { kind: "stallBody" }
   | { kind: "noDate" }
   | { kind: "skewDate"; skewMs: number }
   | { kind: "doubleDate" }
@@ -610,10 +612,14 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
 
     const rule = takeRule(path);
     const mode = rule?.mode ?? null;
-    if (mode?.kind === "hang") {
-      // No reply until the client gives up (or the mock closes).
+    if (mode?.kind === "hang" || mode?.kind === "stallBody") {
+      // No reply, or no end of it, until the client gives up (or the mock closes).
       held.add(res);
       res.on("close", () => held.delete(res));
+      if (mode.kind === "stallBody") {
+        res.writeHead(200, { ...cors, "content-type": "application/json; charset=utf-8" });
+        res.write('{"code":0,"data":');
+      }
       return;
     }
     let reply = mode ? failureReply(mode) : null;
