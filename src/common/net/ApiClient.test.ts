@@ -147,6 +147,20 @@ describe("signed headers", () => {
   });
 });
 
+describe("the region lookup", () => {
+  test("asks the China lookup host for area code 86 and the global one for every other", async () => {
+    for (const code of [86, 852, 853, 886, 1, 49]) expect((await lookup(phone, code)).code).toBe(0);
+    expect(api.requests.map((r) => r.lookupHost)).toEqual([
+      "cn",
+      "global",
+      "global",
+      "global",
+      "global",
+      "global",
+    ]);
+  });
+});
+
 describe("header values fetch cannot carry", () => {
   afterEach(() => {
     deviceModel.value = "Unknown";
