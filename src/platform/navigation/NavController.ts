@@ -29,6 +29,7 @@ export class NavRefusal extends Error implements DescribedError {
     super(routeName === undefined ? logText : `${logText}: ${routeName}`);
   }
 }
+
 export const DEFAULT_SLIDE_MS = 350;
 const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 // Extra wait past the slide before a leaving page goes anyway (no transitionend when nothing is drawn).
