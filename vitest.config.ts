@@ -7,6 +7,7 @@ export default defineConfig({
       "host-sim/**/*.test.ts",
       "mock-api/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "config/**/*.test.ts",
     ],
     environment: "node",
     restoreMocks: true,

@@ -1,14 +1,17 @@
 // The module's API settings as Vite `define` entries. Each comes from the environment (MURVALE_*); a
 // value left unset takes the mock API's development value, so `npm start` and the tests need nothing.
 // A real build sets every value and MURVALE_REQUIRE_REAL_SETTINGS=1, which refuses to fall back.
-import { devSettings, mockApiHosts } from "./dev-settings.ts";
+import { devSettings, mockApiHosts, mockApiPorts } from "./dev-settings.ts";
 
 type Env = Record<string, string | undefined>;
 
 /** Setting name in the module (VITE_MURVALE_ + name) -> environment variable and development value. */
 function table(env: Env): Record<string, [string, string]> {
-  const origin = env.MURVALE_MOCK_API_ORIGIN ?? `http://127.0.0.1:${env.API_PORT ?? "8787"}`;
-  const hosts = mockApiHosts(origin);
+  const { apiPort, cnLookupPort } = mockApiPorts(env);
+  const hosts = mockApiHosts(
+    env.MURVALE_MOCK_API_ORIGIN ?? `http://127.0.0.1:${apiPort}`,
+    env.MURVALE_MOCK_CN_LOOKUP_ORIGIN ?? `http://127.0.0.1:${cnLookupPort}`,
+  );
   return {
     PROD_APP_KEY: ["MURVALE_PROD_APP_KEY", devSettings.mockProdAppKey],
     PROD_APP_SECRET: ["MURVALE_PROD_APP_SECRET", devSettings.mockProdAppSecret],

@@ -11,20 +11,38 @@ export const devSettings = {
   /** The mock API's product ids (16 letters and digits). */
   mockProdProductId: "MOCKPRODUCT00001",
   mockTestProductId: "MOCKPRODUCT00002",
-  /** Where `npm start` runs the mock API; its paths stand in for the maker's hosts. */
+  /**
+   * Where `npm start` runs the mock API: the global lookup host and the regional APIs, whose paths stand in
+   * for the maker's regional hosts.
+   */
   mockApiOrigin: "http://127.0.0.1:8787",
+  /** The mock API's second port, standing in for the China lookup host. */
+  mockCnLookupOrigin: "http://127.0.0.1:8788",
   mockSupportEmail: "support@mock-api.invalid",
 } as const;
 
-/** The hosts of the mock API under one origin, as the module's build settings expect them. */
-export function mockApiHosts(origin: string = devSettings.mockApiOrigin) {
+/** The hosts of the mock API, as the module's build settings expect them; lookup hosts are bare origins. */
+export function mockApiHosts(
+  origin: string = devSettings.mockApiOrigin,
+  cnLookupOrigin: string = devSettings.mockCnLookupOrigin,
+) {
   const o = origin.replace(/\/+$/, "");
   return {
-    globalLookupURL: `${o}/lookup-global`,
-    cnLookupURL: `${o}/lookup-cn`,
+    globalLookupURL: o,
+    cnLookupURL: cnLookupOrigin.replace(/\/+$/, ""),
     oldTestApiURL: `${o}/old-test/api/`,
     oldProdApiURL: `${o}/old/api/`,
     defaultFeedbackURL: `${o}/op/api/`,
     defaultFaultReportURL: `${o}/fault/app`,
   };
+}
+
+/** The mock API's ports from the environment: API_PORT (8787), CN_LOOKUP_PORT (API_PORT + 1). */
+export function mockApiPorts(env: Record<string, string | undefined>): {
+  apiPort: number;
+  cnLookupPort: number;
+} {
+  const apiPort = Number(env.API_PORT ?? 8787);
+  const cnLookupPort = Number(env.CN_LOOKUP_PORT ?? apiPort + 1);
+  return { apiPort, cnLookupPort };
 }

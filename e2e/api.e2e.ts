@@ -6,6 +6,7 @@ import { type MockApi, startMockApi } from "../mock-api/server";
 import type { ApiModule } from "../test-pages/api-module";
 import { launchPersistent } from "./support/chromium";
 import { openHostSim } from "./support/hostSim";
+import { sharedMockApi } from "./support/mockApiControl";
 
 declare const window: { hostSim: HostSimApi; apiModule: ApiModule };
 
@@ -91,12 +92,30 @@ describe("through the simulated host, with a test module page", () => {
     // The date header of the lookup was read; the login's own date then replaced it.
     expect(offset).not.toBeNull();
     expect(Math.abs(offset!)).toBeLessThan(2_000);
-    expect(api.requests.map((r) => r.path)).toEqual([
-      "/lookup-cn/global/baseurl/account",
-      "/cn/api/login/user",
+    expect(api.requests.map((r) => [r.path, r.lookupHost])).toEqual([
+      ["/global/baseurl/account", "cn"],
+      ["/cn/api/login/user", null],
     ]);
     const page3 = await mod(() => window.apiModule.fetchFeed(3));
     expect(page3).toMatchObject({ code: 0, articles: 3 });
+  });
+
+  it("with the settings it was built with, the module asks the test build's mock on each lookup host", async () => {
+    const shared = sharedMockApi();
+    await shared.reset();
+    await mod(() => window.apiModule.useBuildSettings());
+    expect(await mod(() => window.apiModule.signIn("13800138000", 2, "mock-pass-cn-1", 86))).toBe(0);
+    expect(await mod(() => window.apiModule.signIn("mock.user@example.com", 3, "mock-pass-eu-1", 49))).toBe(
+      0,
+    );
+    const asked = (await shared.requests()).map((r) => [r.path, r.lookupHost]);
+    expect(asked).toEqual([
+      ["/global/baseurl/account", "cn"],
+      ["/cn/api/login/user", null],
+      ["/global/baseurl/account", "global"],
+      ["/eu/api/login/user", null],
+    ]);
+    expect(api.requests).toHaveLength(0);
   });
 
   it("the skewed date alone moves the server time", async () => {

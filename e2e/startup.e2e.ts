@@ -53,6 +53,22 @@ describe("start-up", () => {
     await host().answer("MMKVInit", undefined);
   });
 
+  it("starts after the time limit, in the default language, when the host never answers GetCurLan", async () => {
+    await host().answer("GetCurLan", "() => new Promise(() => {})");
+    try {
+      const started = Date.now();
+      await host().reload({ launchRoute: "/Splash" });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
+      expect(await host().frame().locator("[data-theme][lang]").first().getAttribute("lang")).toBe("zh-CN");
+      expect((await hostCalls()).slice(0, 3)).toEqual(["MMKVInit", "GetCurThemeMode", "GetCurLan"]);
+      const lines = await host().consoleLines();
+      expect(lines[0]).toBe("initial route path:/Splash");
+      expect(lines).toContain("GetCurLan: no answer from the host within 3000 ms; starting without it");
+    } finally {
+      await host().answer("GetCurLan", undefined);
+    }
+  });
+
   it("keeps its settings boxes and their key across restarts", async () => {
     await host().reload({ launchRoute: "/" });
     const files = async () =>

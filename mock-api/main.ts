@@ -1,9 +1,11 @@
-// Runs the mock API by itself: `npx tsx mock-api/main.ts` (port from API_PORT, default 8787).
+// Runs the mock API by itself: `npx tsx mock-api/main.ts` (ports from API_PORT, default 8787, and
+// CN_LOOKUP_PORT, default API_PORT + 1).
+import { mockApiPorts } from "../config/dev-settings";
 import { startMockApi } from "./server";
 
-const port = Number(process.env.API_PORT ?? 8787);
-const api = await startMockApi({ port });
-console.log(`Mock API: ${api.url}`);
+const { apiPort, cnLookupPort } = mockApiPorts(process.env);
+const api = await startMockApi({ port: apiPort, cnLookupPort });
+console.log(`Mock API: ${api.url} (China lookup host: ${api.hosts.cnLookupURL})`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
     void api.close().then(() => process.exit(0));

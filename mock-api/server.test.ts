@@ -63,7 +63,9 @@ function signed(
   return Object.entries(base).flatMap(([k, v]) => (v === null ? [] : [k, v]));
 }
 
-const lookupPath = `lookup-global/global/baseurl/account?account=${md5Hex("mock.user@example.com")}`;
+const lookupPath = `global/baseurl/account?account=${md5Hex("mock.user@example.com")}`;
+/** The same lookup on the China lookup host, the mock's second port. */
+const cnLookupPath = () => `${api.hosts.cnLookupURL}/${lookupPath}`;
 
 async function code(r: Promise<Raw>): Promise<number> {
   const reply = await r;
@@ -96,8 +98,8 @@ describe("the mock's checks", () => {
   });
 
   test.each([
-    ["an unknown account", `lookup-cn/global/baseurl/account?account=${md5Hex("nobody")}`, 3023],
-    ["an account that is not a digest", "lookup-cn/global/baseurl/account?account=13800138000", 1009],
+    ["an unknown account", `global/baseurl/account?account=${md5Hex("nobody")}`, 3023],
+    ["an account that is not a digest", "global/baseurl/account?account=13800138000", 1009],
     ["an extra query", `${lookupPath}&x=1`, 1009],
   ])("a lookup of %s answers %s", async (_name, path, expected) => {
     expect(await code(raw("GET", path, signed()))).toBe(expected);
@@ -157,30 +159,61 @@ describe("the mock's checks", () => {
   });
 });
 
-describe("CORS and the control endpoint", () => {
-  test("a loopback page gets its preflight and the date header exposed; another origin nothing", async () => {
-    const pre = await raw("OPTIONS", lookupPath, [
-      "origin",
-      "http://127.0.0.1:5173",
-      "access-control-request-method",
-      "GET",
-      "access-control-request-headers",
-      "appid,sign,request-id,timestamp,model,brand,charset,content-type,uid,token,version,versionstring",
+describe("the two lookup hosts", () => {
+  test("each answers the lookup on its own origin, and the log says which one was asked", async () => {
+    expect(api.hosts.cnLookupURL).not.toBe(api.hosts.globalLookupURL);
+    expect(new URL(api.hosts.globalLookupURL).pathname).toBe("/");
+    expect(await code(raw("GET", cnLookupPath(), signed()))).toBe(0);
+    expect(await code(raw("GET", lookupPath, signed()))).toBe(0);
+    expect(api.requests.map((r) => [r.path, r.lookupHost])).toEqual([
+      ["/global/baseurl/account", "cn"],
+      ["/global/baseurl/account", "global"],
     ]);
-    expect(pre.status).toBe(204);
-    expect(pre.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");
-    expect(String(pre.headers["access-control-allow-headers"])).toContain("request-id");
-    const get = await raw("GET", lookupPath, [...signed(), "origin", "http://127.0.0.1:5173"]);
-    expect(get.headers["access-control-expose-headers"]).toBe("date");
-    const foreign = await raw("OPTIONS", lookupPath, [
-      "origin",
-      "https://evil.example",
-      "access-control-request-method",
-      "GET",
-    ]);
-    expect(foreign.status).toBe(403);
-    expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
   });
+
+  test("the China lookup host serves nothing else: no regional API, no files, no control", async () => {
+    const cn = (path: string) => `${api.hosts.cnLookupURL}/${path}`;
+    const login = await raw("POST", cn("cn/api/login/user"), signed({}, "application/json"), "{}");
+    expect(login.status).toBe(404);
+    expect((await raw("GET", cn("static/cover/1.svg"), [])).status).toBe(404);
+    expect(
+      (await raw("POST", cn("__control/reset"), ["content-type", "application/json"], "{}")).status,
+    ).toBe(404);
+    expect(api.requests.map((r) => r.lookupHost)).toEqual([null, null, null]);
+  });
+});
+
+describe("CORS and the control endpoint", () => {
+  test.each([
+    ["global", () => lookupPath],
+    ["China", cnLookupPath],
+  ])(
+    "on the %s lookup host a loopback page gets its preflight and the date header exposed; another origin nothing",
+    async (_host, path) => {
+      const target = path();
+      const pre = await raw("OPTIONS", target, [
+        "origin",
+        "http://127.0.0.1:5173",
+        "access-control-request-method",
+        "GET",
+        "access-control-request-headers",
+        "appid,sign,request-id,timestamp,model,brand,charset,content-type,uid,token,version,versionstring",
+      ]);
+      expect(pre.status).toBe(204);
+      expect(pre.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");
+      expect(String(pre.headers["access-control-allow-headers"])).toContain("request-id");
+      const get = await raw("GET", target, [...signed(), "origin", "http://127.0.0.1:5173"]);
+      expect(get.headers["access-control-expose-headers"]).toBe("date");
+      const foreign = await raw("OPTIONS", target, [
+        "origin",
+        "https://evil.example",
+        "access-control-request-method",
+        "GET",
+      ]);
+      expect(foreign.status).toBe(403);
+      expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
+    },
+  );
 
   test("control requests are refused from a page and work from a test", async () => {
     const fail = JSON.stringify({ mode: { kind: "code", code: 10060 }, path: "baseurl" });

@@ -1,7 +1,9 @@
 // A strict stand-in for the maker's API on loopback: region lookup, login and community feed. It checks
 // what the real servers check (signature, timestamp window, request token, encrypted user id, body keys
-// and types) and answers each failure with a server error code. A control endpoint, on loopback only,
-// makes chosen replies fail and shows what arrived.
+// and types) and answers each failure with a server error code. It listens on two ports, as the two
+// lookup hosts are two origins: the first serves the global lookup, the regional APIs, their files and the
+// control endpoint; the second only the China lookup. The control endpoint, on loopback only, makes chosen
+// replies fail and shows what arrived, and on which lookup host.
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -18,7 +20,10 @@ import {
 } from "./fixtures";
 
 export interface MockApiOptions {
+  /** The first port: the global lookup, the regional APIs and the control endpoint (0 = a free one). */
   port: number;
+  /** The second port: the China lookup host; a free one when not given. */
+  cnLookupPort?: number;
   host?: string;
   /** The mock's clock in epoch milliseconds. */
   now?: () => number;
@@ -39,6 +44,8 @@ export type FailureMode =
   | { kind: "notJson" }
   | { kind: "badJson" }
   | { kind: "hang" }
+  /** The status line, the headers and the first bytes of a body, then nothing more. */
+  | { kind: "stallBody" }
   | { kind: "noDate" }
   | { kind: "skewDate"; skewMs: number }
   | { kind: "doubleDate" }
@@ -57,9 +64,14 @@ export interface FailureRule {
   path?: string;
 }
 
+/** The two region-lookup hosts. */
+export type LookupHost = "cn" | "global";
+
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** Which lookup host a region lookup asked; null for any other request. */
+  lookupHost: LookupHost | null;
   query: [string, string][];
   /** Header lines exactly as they arrived: name as sent, value. */
   rawHeaders: [string, string][];
@@ -76,9 +88,9 @@ export interface FixtureSession {
 }
 
 export interface MockApi {
-  /** Origin with a trailing "/". */
+  /** Origin of the first port with a trailing "/": the regional APIs and the control endpoint. */
   url: string;
-  /** The settings the module's build needs to reach this mock. */
+  /** The settings the module's build needs to reach this mock: the two lookup origins, without a path. */
   hosts: { globalLookupURL: string; cnLookupURL: string };
   credentials: { appKey: string; appSecret: string; productId: string };
   close(): Promise<void>;
@@ -150,7 +162,7 @@ const REQUIRED_HEADERS = [
   "brand",
 ];
 
-const LOOKUP = /^\/lookup-(cn|global)\/global\/baseurl\/account$/;
+const LOOKUP = /^\/global\/baseurl\/account$/;
 const LOGIN = /^\/(cn|eu)\/api\/login\/user$/;
 const FEED = /^\/(cn|eu)\/api\/content\/list$/;
 
@@ -544,10 +556,11 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     }
   };
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  /** `cnLookup`: the request came to the China lookup host, which serves the lookup alone. */
+  const handle = async (req: IncomingMessage, res: ServerResponse, cnLookup: boolean): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://mock");
     const path = url.pathname;
-    if (path.startsWith("/__control/")) return control(req, res, path);
+    if (path.startsWith("/__control/") && !cnLookup) return control(req, res, path);
 
     const requestOrigin = req.headers.origin;
     const cors: Record<string, string> = {};
@@ -580,7 +593,7 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       return;
     }
 
-    const file = req.method === "GET" ? staticFile(path) : null;
+    const file = req.method === "GET" && !cnLookup ? staticFile(path) : null;
     if (file) {
       res.writeHead(file.status, {
         ...cors,
@@ -592,13 +605,14 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     }
 
     const lookupMatch = LOOKUP.exec(path);
-    const loginMatch = LOGIN.exec(path);
-    const feedMatch = FEED.exec(path);
+    const loginMatch = cnLookup ? null : LOGIN.exec(path);
+    const feedMatch = cnLookup ? null : FEED.exec(path);
     const expectedMethod = loginMatch ? "POST" : "GET";
     const body = req.method === "POST" ? await readBody(req).catch(() => "") : "";
     const record: RecordedRequest = {
       method: req.method ?? "",
       path,
+      lookupHost: lookupMatch ? (cnLookup ? "cn" : "global") : null,
       query: [...url.searchParams.entries()],
       rawHeaders: [],
       body,
@@ -610,10 +624,14 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
 
     const rule = takeRule(path);
     const mode = rule?.mode ?? null;
-    if (mode?.kind === "hang") {
-      // No reply until the client gives up (or the mock closes).
+    if (mode?.kind === "hang" || mode?.kind === "stallBody") {
+      // No reply, or no end of it, until the client gives up (or the mock closes).
       held.add(res);
       res.on("close", () => held.delete(res));
+      if (mode.kind === "stallBody") {
+        res.writeHead(200, { ...cors, "content-type": "application/json; charset=utf-8" });
+        res.write('{"code":0,"data":');
+      }
       return;
     }
     let reply = mode ? failureReply(mode) : null;
@@ -641,29 +659,47 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     send(res, reply, rule, cors);
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500).end();
+  const listen = async (port: number, cnLookup: boolean) => {
+    const server = createServer((req, res) => {
+      handle(req, res, cnLookup).catch(() => {
+        if (!res.headersSent) res.writeHead(500).end();
+      });
     });
-  });
-  await new Promise<void>((ok, fail) => {
-    server.once("error", fail);
-    server.listen(options.port, host, () => ok());
-  });
-  const addr = server.address() as AddressInfo;
-  const hostText = addr.family === "IPv6" ? `[${addr.address}]` : addr.address;
-  origin = `http://${hostText}:${addr.port}`;
+    await new Promise<void>((ok, fail) => {
+      server.once("error", fail);
+      server.listen(port, host, () => ok());
+    });
+    const addr = server.address() as AddressInfo;
+    const hostText = addr.family === "IPv6" ? `[${addr.address}]` : addr.address;
+    return { server, origin: `http://${hostText}:${addr.port}` };
+  };
+  const main = await listen(options.port, false);
+  origin = main.origin;
+  let cn: Awaited<ReturnType<typeof listen>>;
+  try {
+    cn = await listen(options.cnLookupPort ?? 0, true);
+  } catch (e) {
+    main.server.close();
+    throw e;
+  }
+  const servers = [main.server, cn.server];
 
   const api: MockApi = {
     url: `${origin}/`,
-    hosts: { globalLookupURL: `${origin}/lookup-global`, cnLookupURL: `${origin}/lookup-cn` },
+    hosts: { globalLookupURL: origin, cnLookupURL: cn.origin },
     credentials: { appKey, appSecret, productId },
-    close: () =>
-      new Promise<void>((ok) => {
-        for (const res of held) res.destroy();
-        server.close(() => ok());
-        server.closeAllConnections();
-      }),
+    close: () => {
+      for (const res of held) res.destroy();
+      return Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((ok) => {
+              server.close(() => ok());
+              server.closeAllConnections();
+            }),
+        ),
+      ).then(() => {});
+    },
     failNext(rule) {
       rules.push({ rule, left: Math.max(1, rule.times ?? 1) });
     },

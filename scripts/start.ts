@@ -1,11 +1,12 @@
 // `npm start`: builds the module and the simulated host, serves them on loopback with the mock API, and
 // prints the one URL a newcomer opens.
 import { spawnSync } from "node:child_process";
+import { mockApiPorts } from "../config/dev-settings";
 import { startMockApi } from "../mock-api/server";
 import { startStaticServer } from "./serve";
 
 const port = Number(process.env.PORT ?? 5173);
-const apiPort = Number(process.env.API_PORT ?? 8787);
+const { apiPort, cnLookupPort } = mockApiPorts(process.env);
 
 const build = spawnSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });
 if (build.status !== 0) {
@@ -13,9 +14,9 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-const api = await startMockApi({ port: apiPort });
+const api = await startMockApi({ port: apiPort, cnLookupPort });
 const site = await startStaticServer("dist", port);
-console.log(`Mock API: ${api.url}`);
+console.log(`Mock API: ${api.url} (China lookup host: ${api.hosts.cnLookupURL})`);
 console.log(`Simulated host: ${site.url}host-sim/index.html`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -4,13 +4,13 @@ import { InterChannel, setHostMessenger } from "./common/channel/InterChannel";
 import { isDarkMode } from "./common/model/globals";
 import { RouterMap } from "./common/routers/RouterMap";
 import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
-import { MMKV } from "./common/utils/MMKV";
 import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
 import { L10nAppState, resolveLocale } from "./L10nAppState";
 import { warmedUpPlatform } from "./platform/environment";
 import { connectToHost, launchRouteFromUrl } from "./platform/messenger/connectToHost";
-import { type AppLocale, parseLocaleTag } from "./platform/navigation";
+import { parseLocaleTag } from "./platform/navigation";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
+import { StartupCalls } from "./StartupCalls";
 import { StartupFailure } from "./StartupFailure";
 import "./styles.css";
 
@@ -33,15 +33,14 @@ export async function main(): Promise<void> {
     mark("connected");
     void InterChannel.instance;
 
-    // 3. Failures ignored inside.
-    await MMKV.initMMKV();
+    // 3. Failures ignored inside; a host that never answers is waited for only so long.
+    await StartupCalls.initStore();
     mark("store-initialised");
     // 4. The box store lives in the app's documents directory.
     CacheUtil.configure({ fs: platform.fs, directory: "", secureStore: platform.secureStore });
 
     // 5.
-    const route = launchRouteFromUrl() || "/Splash";
-    console.log(`initial route path:${route}`);
+    const route = StartupCalls.initialRoute(launchRouteFromUrl());
     // The launch page's chunk arrives while the boxes open and the host answers.
     const launchPage = RouterMap.preload(route);
 
@@ -50,11 +49,11 @@ export async function main(): Promise<void> {
     mark("boxes-open");
 
     // 7.
-    isDarkMode.value = await askTheme();
+    isDarkMode.value = await StartupCalls.isDarkTheme();
     mark("theme");
 
     // 8.
-    const { locale, tag } = await askLanguage();
+    const { locale, tag } = await StartupCalls.language();
     LocaleModel.instance.locale = tag;
     // Fetched now so that the first frame already speaks the language, with no second pass.
     await AppLocalizationDelegate.delegate.load(resolveLocale());
@@ -75,28 +74,6 @@ export async function main(): Promise<void> {
 /** Start-up milestones in the performance timeline, for the start-up benchmark and traces. */
 function mark(step: string): void {
   performance.mark(`murvale:${step}`);
-}
-
-async function askTheme(): Promise<boolean> {
-  try {
-    return (await InterChannel.callNative("GetCurThemeMode", {})) === "night";
-  } catch {
-    return false;
-  }
-}
-
-async function askLanguage(): Promise<{ locale: AppLocale; tag: string }> {
-  try {
-    const answer = await InterChannel.callNative("GetCurLan", {});
-    if (typeof answer === "string") {
-      const parts = answer.split("-");
-      if (parts.length >= 2)
-        return { locale: { languageCode: parts[0]!, countryCode: parts[1]! }, tag: answer };
-    }
-  } catch {
-    // The default below.
-  }
-  return { locale: { languageCode: "zh", countryCode: "CN" }, tag: "zh-CN" };
 }
 
 void main();

@@ -28,6 +28,8 @@ export interface FeedOutcome {
 export interface ApiModule {
   /** Points the client at a mock API (its lookup hosts) with the mock's development credentials. */
   configure(lookup: { globalLookupURL: string; cnLookupURL: string }): void;
+  /** Points the client back at the settings the module was built with. */
+  useBuildSettings(): void;
   /** The signed-in user's id as decimal text and account name, or null. */
   signedIn(): { aliUserId: string; name: string } | null;
   /** What the feed screen does: restore the stored user when no region is known, then ask for a page. */
@@ -46,6 +48,13 @@ const module: ApiModule = {
       globalURL: lookup.globalLookupURL,
       regionCnURL: lookup.cnLookupURL,
     });
+    TimeManager.resetForTesting();
+    AppConst.instance.clear();
+    GlobalData.instance.userBean = null;
+  },
+
+  useBuildSettings() {
+    QXApi.resetForTesting();
     TimeManager.resetForTesting();
     AppConst.instance.clear();
     GlobalData.instance.userBean = null;

@@ -50,12 +50,13 @@ function isBrowser(target: Browser | BrowserContext): target is Browser {
 
 /**
  * Opens the simulated host at the phone viewport and waits for its first load of the module. `first`
- * sets that load's launch route, theme and language (texts only; use `reload` for null).
+ * sets that load's launch route, theme and language (texts only; use `reload` for null); `hostPage` is
+ * another host page of the test build, such as "test-pages/module-hooks-host.html".
  */
 export async function openHostSim(
   target: Browser | BrowserContext,
   baseUrl: string,
-  first: { launchRoute?: string; theme?: string; lan?: string } = {},
+  first: { launchRoute?: string; theme?: string; lan?: string; hostPage?: string } = {},
 ): Promise<HostSimPage> {
   const ownContext = isBrowser(target) ? await target.newContext({ viewport: phoneViewport }) : undefined;
   const page = await (ownContext ?? (target as BrowserContext)).newPage();
@@ -65,7 +66,7 @@ export async function openHostSim(
   if (first.theme !== undefined) params.set("theme", first.theme);
   if (first.lan !== undefined) params.set("lan", first.lan);
   const query = params.size > 0 ? `?${params.toString()}` : "";
-  await page.goto(new URL(`host-sim/index.html${query}`, withSlash(baseUrl)).href);
+  await page.goto(new URL(`${first.hostPage ?? "host-sim/index.html"}${query}`, withSlash(baseUrl)).href);
   await page.waitForFunction(() => typeof window.hostSim === "object");
   await page.evaluate(() => window.hostSim.ready);
 

@@ -5,13 +5,21 @@ import quoted from "./intl/fixtures/quoted-texts.gen.json";
 const chunks = {
   evaluated: {} as Record<string, number>,
   gate: undefined as Promise<void> | undefined,
-  failNext: false,
+  /** The table whose next chunk fails to arrive. */
+  failing: undefined as string | undefined,
 };
+
+function failIfChosen(name: string): void {
+  if (chunks.failing !== name) return;
+  chunks.failing = undefined;
+  throw new Error("chunk failed to load");
+}
 
 function mockTables(): void {
   for (const name of ["zh_TW", "de"]) {
     vi.doMock(`./intl/messages_${name}`, async (original) => {
       chunks.evaluated[name] = (chunks.evaluated[name] ?? 0) + 1;
+      failIfChosen(name);
       return original();
     });
   }
@@ -20,10 +28,7 @@ function mockTables(): void {
     return original();
   });
   vi.doMock("./intl/messages_ru", async (original) => {
-    if (chunks.failNext) {
-      chunks.failNext = false;
-      throw new Error("chunk failed to load");
-    }
+    failIfChosen("ru");
     return original();
   });
 }
@@ -47,7 +52,7 @@ const english = tables.en!;
 beforeEach(() => {
   chunks.evaluated = {};
   chunks.gate = undefined;
-  chunks.failNext = false;
+  chunks.failing = undefined;
 });
 
 describe("before the first load", () => {
@@ -150,7 +155,7 @@ describe("S.load", () => {
   test("a table that fails to arrive leaves English, and the next load fetches it again", async () => {
     const { S } = await fresh();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    chunks.failNext = true;
+    chunks.failing = "ru";
     const failed = await S.load({ languageCode: "ru", countryCode: "RU" });
     expect(failed.about_us).toBe("About Us");
     expect(warn).toHaveBeenCalledOnce();
@@ -158,6 +163,24 @@ describe("S.load", () => {
     const retried = await S.load({ languageCode: "ru", countryCode: "RU" });
     expect(retried.about_us).toBe("О нас");
   });
+
+  test.each([
+    ["nothing else loaded", [], "About Us", "showing the English defaults"],
+    ["the Simplified Chinese table loaded", ["zh"], "关于我们", "showing the zh table"],
+  ])(
+    "a Traditional Chinese table that fails with %s: the log says what is shown",
+    async (_n, before, shown, logged) => {
+      const { S } = await fresh();
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      for (const languageCode of before) await S.load({ languageCode });
+      chunks.failing = "zh_TW";
+      const s = await S.load({ languageCode: "zh", countryCode: "TW" });
+      expect(s.about_us).toBe(shown);
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+        `l10n: the table for zh_TW failed to load; ${logged}`,
+      ]);
+    },
+  );
 });
 
 describe("AppLocalizationDelegate", () => {

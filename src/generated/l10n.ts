@@ -4,7 +4,7 @@
  */
 import { canonicalLocaleSubtags } from "../common/locale/canonicalLocale";
 import { ObservableValue, useObservable } from "../platform/observable";
-import { canonicalizedLocale, message, setCurrentLocaleName } from "./intl/message_lookup";
+import { canonicalizedLocale, message, setCurrentLocaleName, shownTableName } from "./intl/message_lookup";
 import { initializeMessages, initializeMessagesNow, prefetchTable } from "./intl/messages_all";
 
 /** A locale as the route manager and the host report it. */
@@ -60,11 +60,6 @@ export class S {
     return S._current.value;
   }
 
-  /**
-   * Loads the locale's table (its own chunk) and makes the locale current. When loads overlap only the
-   * last one changes the current locale. A table that fails to arrive leaves its language on the English
-   * texts; it is fetched again by the next load.
-   */
   /** Fetches the locale's table ahead of its `load`, changing nothing yet. */
   static prefetch(locale: LocaleLike): void {
     prefetchTable(canonicalizedLocale(localeNameOf(locale)));
@@ -80,13 +75,21 @@ export class S {
     return true;
   }
 
+  /**
+   * Loads the locale's table (its own chunk) and makes the locale current. When loads overlap only the
+   * last one changes the current locale. A table that fails to arrive leaves its language on what the
+   * lookup falls back to (the table of its short form when that one is loaded, else the English texts);
+   * it is fetched again by the next load.
+   */
   static async load(locale: LocaleLike): Promise<S> {
     const seq = ++loadSeq;
     const name = canonicalizedLocale(localeNameOf(locale));
     try {
       await initializeMessages(name);
     } catch {
-      console.warn(`l10n: the table for ${name} failed to load; showing English`);
+      const shown = shownTableName(name);
+      const what = shown === undefined ? "the English defaults" : `the ${shown} table`;
+      console.warn(`l10n: the table for ${name} failed to load; showing ${what}`);
     }
     const next = new S();
     if (seq === loadSeq) {

@@ -148,12 +148,23 @@ function locateError(s: string): JsonParseError {
   return new JsonParseError("invalid JSON", 0);
 }
 
-/** An error as a log line: our own errors by message, anything else by its kind only. */
+/**
+ * An error as a log line: our own errors by message (or by their `logText` where the message names
+ * input), anything else by its kind only.
+ */
 export function describeError(e: unknown): string {
   if (e instanceof JsonParseError) return e.message;
   if (e instanceof SafeError) return `${e.name}: ${e.message}`;
-  if (e instanceof Error) return e.name;
+  if (e instanceof Error) {
+    const logText = (e as Partial<DescribedError>).logText;
+    return typeof logText === "string" ? `${e.name}: ${logText}` : e.name;
+  }
   return typeof e;
+}
+
+/** An error of ours whose message may hold input, with a description that never does. */
+export interface DescribedError extends Error {
+  readonly logText: string;
 }
 
 /** An error whose message was written by us and holds no input, so it may be logged whole. */

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const nav = vi.hoisted(() => ({
   stack: ["/"] as string[],
+  /** Dialogs open over the top page. */
+  dialogs: 0,
   calls: [] as unknown[][],
   fail: null as Error | null,
 }));
@@ -33,7 +35,15 @@ vi.mock("../../platform/navigation", () => {
       },
       back: () => {
         record("back");
-        if (nav.stack.length > 1) nav.stack.pop();
+        if (nav.dialogs > 0) nav.dialogs--;
+        else if (nav.stack.length > 1) nav.stack.pop();
+      },
+      dismissOverlay: () => {
+        if (nav.fail) throw nav.fail;
+        if (nav.dialogs === 0) return false;
+        nav.calls.push(["dismissOverlay"]);
+        nav.dialogs--;
+        return true;
       },
       until: (pred: (n: string) => boolean) => {
         record("until");
@@ -62,6 +72,7 @@ vi.mock("../utils/AuthChecker", () => ({
 }));
 vi.mock("../utils/Tool", () => ({ Tool: { init: () => side.toolInit++ } }));
 
+import { NavRefusal, NOT_READY, UNKNOWN_ROUTE } from "../../platform/navigation/NavController";
 import { isDarkMode } from "../model/globals";
 import { GlobalProvider } from "../state_manage/provider/GlobalProvider";
 import { LocaleModel } from "../state_manage/provider/LocaleModel";
@@ -70,6 +81,7 @@ import { BasicMessageHandler } from "./BasicMessageHandler";
 let lines: string[];
 beforeEach(() => {
   nav.stack = ["/", "/Splash"];
+  nav.dialogs = 0;
   nav.calls = [];
   nav.fail = null;
   Object.assign(side, { logout: 0, loadUser: 0, toolInit: 0 });
@@ -152,6 +164,44 @@ describe("BasicMessageHandler.handleMessage", () => {
     nav.stack = ["/"];
     expect(await BasicMessageHandler.handleMessage(msg({ funcName: "NativeBack" }))).toBe("");
     expect(nav.stack).toEqual(["/"]);
+  });
+
+  it.each([
+    ["the only page", ["/"]],
+    ["the second page", ["/", "/Splash"]],
+    ["the community page", ["/", "/main/community"]],
+  ])("NativeBack with a dialog open over %s closes only the dialog", async (_name, stack) => {
+    nav.stack = [...stack];
+    nav.dialogs = 1;
+    expect(await BasicMessageHandler.handleMessage(msg({ funcName: "NativeBack", pathName: "p" }))).toBe("");
+    expect(nav.dialogs).toBe(0);
+    expect(nav.stack).toEqual(stack);
+    expect(nav.calls).toEqual([["dismissOverlay"]]);
+  });
+
+  it("NativeBack logs its pathName escaped and cut, so the host cannot fake or flood lines", async () => {
+    for (const pathName of ["/a\nhandle message error：faked", `x\u202e${"y".repeat(500)}`]) {
+      await BasicMessageHandler.handleMessage(msg({ funcName: "NativeBack", pathName }));
+    }
+    expect(lines[0]).toBe(String.raw`on back /a\nhandle message error：faked`);
+    expect(lines[1]).toMatch(/^on back x\\u202ey+…$/);
+    expect(lines[1]!.length).toBeLessThan(300);
+  });
+
+  it("a refused route is logged with the reason only", async () => {
+    for (const [reason, name] of [
+      [UNKNOWN_ROUTE, "/secret-route"],
+      [NOT_READY, undefined],
+    ] as const) {
+      nav.fail = new NavRefusal(reason, name);
+      await BasicMessageHandler.handleMessage(msg({ funcName: "ToPage", pathName: "/secret-route" }));
+    }
+    expect(lines).toEqual([
+      "error : invalid JSON: unexpected end at position 0",
+      "handle message error：Error: unknown route",
+      "error : invalid JSON: unexpected end at position 0",
+      "handle message error：Error: navigator not ready",
+    ]);
   });
 
   it("Logout, GetDeviceInfo and LoadUser reach their operations", async () => {

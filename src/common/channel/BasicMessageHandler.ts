@@ -5,6 +5,7 @@ import { isDarkMode } from "../model/globals";
 import { GlobalProvider } from "../state_manage/provider/GlobalProvider";
 import { LocaleModel } from "../state_manage/provider/LocaleModel";
 import { AuthChecker } from "../utils/AuthChecker";
+import { LogText } from "../utils/LogText";
 import { Tool } from "../utils/Tool";
 
 type Fields = Record<string, unknown>;
@@ -38,9 +39,12 @@ export class BasicMessageHandler {
           break;
         }
         case "NativeBack":
-          console.log(`on back ${textField(fields, "pathName")}`);
+          console.log(`on back ${LogText.host(textField(fields, "pathName"))}`);
+          // An open dialog goes first, as with the module's own back, on every route.
+          if (Nav.dismissOverlay()) break;
           if (Nav.currentRoute === "/main/community") return null;
-          if (Nav.stack.length > 1) Nav.back();
+          // Never the last page.
+          Nav.back();
           break;
         case "BackToPage": {
           const pathName = textField(fields, "pathName");

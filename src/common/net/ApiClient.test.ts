@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FailureMode, MockApi } from "../../../mock-api/server";
 import { AppConst } from "../model/AppConst";
+import { deviceBrand, deviceModel } from "../model/globals";
 import { NewQXUser } from "../model/NewQXUser";
 import { UserBean } from "../model/UserBean";
 import { MD5 } from "../utils/MD5";
 import { ApiClient } from "./ApiClient";
 import { fakeHost } from "./fakeHost";
 import { GoLangResult } from "./GoLangResult";
-import type { Timer } from "./HttpClient";
+import { headerValue } from "./HttpClient";
 import { headerLines, pointClientAt, receivedHeader, startMockForClient } from "./mockHarness";
 import { QXApi } from "./QXApi";
 import { TimeManager } from "./TimeManager";
@@ -146,6 +147,56 @@ describe("signed headers", () => {
   });
 });
 
+describe("the region lookup", () => {
+  test("asks the China lookup host for area code 86 and the global one for every other", async () => {
+    for (const code of [86, 852, 853, 886, 1, 49]) expect((await lookup(phone, code)).code).toBe(0);
+    expect(api.requests.map((r) => r.lookupHost)).toEqual([
+      "cn",
+      "global",
+      "global",
+      "global",
+      "global",
+      "global",
+    ]);
+  });
+});
+
+describe("header values fetch cannot carry", () => {
+  afterEach(() => {
+    deviceModel.value = "Unknown";
+    deviceBrand.value = "Unknown";
+  });
+
+  test("go out percent-encoded; the signature and the other headers stay as they were", async () => {
+    const plain = await lookup();
+    expect(plain.code).toBe(0);
+    const before = headerLines(api);
+    deviceModel.value = "小米 14";
+    deviceBrand.value = "Brand\r\nx-injected: 1";
+    const reply = await lookup();
+    expect(reply.code).toBe(0);
+    expect(receivedHeader(api, "model")).toBe("%E5%B0%8F%E7%B1%B3%2014");
+    expect(decodeURIComponent(receivedHeader(api, "model")!)).toBe("小米 14");
+    expect(decodeURIComponent(receivedHeader(api, "brand")!)).toBe("Brand\r\nx-injected: 1");
+    expect(receivedHeader(api, "x-injected")).toBeUndefined();
+    // Same second, same signature; every other header line as before.
+    const others = (lines: [string, string][]) => lines.filter(([n]) => n !== "model" && n !== "brand");
+    expect(others(headerLines(api))).toEqual(others(before));
+  });
+
+  test.each([
+    ["printable ASCII, tab and a percent sign stay", "Pixel 8\tPro 100%", "Pixel 8\tPro 100%"],
+    ["Latin-1 letters are written as UTF-8", "Café", "Caf%C3%A9"],
+    ["a percent sign beside them is encoded too", "é%", "%C3%A9%25"],
+    ["a line feed", "a\nb", "a%0Ab"],
+    ["a NUL", "a\0", "a%00"],
+    ["a lone surrogate becomes U+FFFD", "a\ud800", "a%EF%BF%BD"],
+  ])("%s", (_name, value, sent) => {
+    expect(headerValue(value)).toBe(sent);
+    expect(() => new Headers({ v: headerValue(value) })).not.toThrow();
+  });
+});
+
 describe("server time", () => {
   test("is learned from a skewed date, kept without one, and learned from a 404", async () => {
     const tm = TimeManager.instance;
@@ -232,27 +283,75 @@ describe("every outcome is an envelope", () => {
     expect(await lookup()).toMatchObject({ code: -1, message: "Connection failed (ECONNREFUSED)" });
   });
 
-  test("a time-out", async () => {
-    const timers: { ms: number; fire: () => void }[] = [];
-    const timer: Timer = (ms, fire) => {
-      timers.push({ ms, fire });
-      return () => {};
-    };
-    client.http.timer = timer;
-    api.failNext({ mode: { kind: "hang" } });
-    const arrived = new Promise<void>((ok) => {
-      const off = api.onRequest(() => {
-        off();
-        ok();
-      });
-    });
-    const pending = lookup();
-    await arrived;
-    expect(timers[0]!.ms).toBe(60_000);
-    timers[0]!.fire();
-    const result = await pending;
-    expect(result.code).toBe(-1);
-    expect(result.message).toContain("timed out");
+  test.each<[string, FailureMode["kind"], () => Promise<GoLangResult>, number[], string]>([
+    ["a GET's reply headers", "hang", () => lookup(), [30_000], "no reply within 30000 ms"],
+    [
+      "a POST's reply headers",
+      "hang",
+      () => client.sentPostV2(`${api.url}eu/api/login/user`, loginBody(email, 3, "x")),
+      [60_000],
+      "no reply within 60000 ms",
+    ],
+    [
+      "a GET's body",
+      "stallBody",
+      () => lookup(),
+      [30_000, 30_000],
+      "the reply's body did not arrive within 30000 ms",
+    ],
+  ])(
+    "a stalled request times out on the limits of its phase: %s",
+    async (_name, kind, send, limits, text) => {
+      const timers: { ms: number; fire: () => void; live: boolean }[] = [];
+      client.http.timer = (ms, fire) => {
+        const t = { ms, fire, live: true };
+        timers.push(t);
+        return () => {
+          t.live = false;
+        };
+      };
+      api.failNext({ mode: { kind } as FailureMode });
+      const pending = send();
+      await vi.waitFor(() => expect(timers.map((t) => t.ms)).toEqual(limits));
+      const live = timers.filter((t) => t.live);
+      expect(live).toHaveLength(1);
+      live[0]!.fire();
+      const result = await pending;
+      expect(result.code).toBe(-1);
+      expect(result.message).toBe(`The request timed out: ${text}`);
+    },
+  );
+
+  test.each<[string, () => Promise<GoLangResult>, string]>([
+    [
+      "a URL that does not parse",
+      () => client.sentGoLangGlobalGet("http://exa mple.invalid/x", {}),
+      "invalid URL",
+    ],
+    [
+      "a URL of another scheme",
+      () => client.sentGoLangGlobalGet("httpx://127.0.0.1/x", {}),
+      "not an http(s) URL",
+    ],
+    [
+      "a URL with credentials",
+      () => client.sentGoLangGlobalGet(api.url.replace("//", "//user:secret@"), {}),
+      "a URL with credentials",
+    ],
+    [
+      "a body that is not JSON",
+      () => {
+        const body: Record<string, unknown> = {};
+        body.self = body;
+        return client.sentPostV2(`${api.url}eu/api/login/user`, body);
+      },
+      "a body that cannot be written as JSON",
+    ],
+  ])("a request that cannot be built says so and sends nothing: %s", async (_name, send, reason) => {
+    expect(await send()).toEqual(
+      new GoLangResult(-1, null, `The request could not be built (${reason})`, ""),
+    );
+    expect(api.requests).toHaveLength(0);
   });
 
   test("a URL not beginning with http sends nothing", async () => {

@@ -38,7 +38,8 @@ export interface HttpReply<T = unknown> {
   data: T;
 }
 
-export type HttpFailureKind = "timeout" | "connection" | "badStatus" | "badBody" | "interceptor";
+export type HttpFailureKind =
+  "badRequest" | "timeout" | "connection" | "badStatus" | "badBody" | "interceptor";
 
 /** A request that did not end in a reply the pipeline accepted; `reply` is set for an error status. */
 export class HttpFailure extends Error {
@@ -91,6 +92,27 @@ export function urlWithQuery(url: string, query: Record<string, QueryValue> | un
   return url + (url.includes("?") ? "&" : "?") + text;
 }
 
+const utf8 = new TextEncoder();
+// Tab and printable ASCII: what every server reads the same way and fetch carries as it is.
+const PLAIN_HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
+/**
+ * A header value as fetch can carry it. fetch refuses line breaks and characters above U+00FF (a device
+ * model such as "小米 14"), and a server reads bytes above 0x7F as it likes; such a value goes out
+ * percent-encoded as UTF-8, "%" and white space included, so that decoding it gives the value back.
+ */
+export function headerValue(value: string): string {
+  if (PLAIN_HEADER_VALUE.test(value)) return value;
+  let out = "";
+  for (const b of utf8.encode(value)) {
+    out +=
+      b > 0x20 && b < 0x7f && b !== 0x25
+        ? String.fromCharCode(b)
+        : `%${b.toString(16).toUpperCase().padStart(2, "0")}`;
+  }
+  return out;
+}
+
 function headerLines(options: RequestOptions): Headers {
   const merged = new Map<string, string>();
   for (const [name, value] of Object.entries(options.headers)) {
@@ -99,8 +121,51 @@ function headerLines(options: RequestOptions): Headers {
   }
   if (options.contentType != null) merged.set("content-type", options.contentType);
   const headers = new Headers();
-  for (const [name, value] of merged) headers.set(name, value);
+  for (const [name, value] of merged) headers.set(name, headerValue(value));
   return headers;
+}
+
+/** Why a request cannot even be made; the reason names no part of the request. */
+class Unbuildable extends Error {}
+
+function requestUrl(options: RequestOptions): string {
+  let url: URL;
+  try {
+    url = new URL(urlWithQuery(options.url, options.query));
+  } catch {
+    throw new Unbuildable("invalid URL");
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Unbuildable("not an http(s) URL");
+  if (url.username !== "" || url.password !== "") throw new Unbuildable("a URL with credentials");
+  return url.href;
+}
+
+function buildRequest(options: RequestOptions, signal: AbortSignal): Request {
+  const url = requestUrl(options);
+  let headers: Headers;
+  try {
+    headers = headerLines(options);
+  } catch {
+    throw new Unbuildable("a header the platform refuses");
+  }
+  let body: string | undefined;
+  try {
+    body = options.body === undefined ? undefined : stringifyLosslessJson(options.body);
+  } catch {
+    throw new Unbuildable("a body that cannot be written as JSON");
+  }
+  try {
+    return new Request(url, {
+      method: options.method,
+      headers,
+      body,
+      signal,
+      redirect: "follow",
+      credentials: "omit",
+    });
+  } catch {
+    throw new Unbuildable("a request the platform refuses");
+  }
 }
 
 function replyHeaders(headers: Headers): ReplyHeaders {
@@ -157,45 +222,47 @@ export class HttpClient {
   }
 
   private async send(options: RequestOptions): Promise<HttpReply> {
-    const hasBody = options.body !== undefined;
     const controller = new AbortController();
+    let request: Request;
+    try {
+      request = buildRequest(options, controller.signal);
+    } catch (e) {
+      // Nothing was sent, and no connection failed: say so.
+      const reason = e instanceof Unbuildable ? e.message : "unknown reason";
+      throw new HttpFailure("badRequest", `The request could not be built (${reason})`, options);
+    }
     let timedOut = false;
-    // fetch has no separate connect and send events, so the wait for the reply gets the sum of the
-    // phase limits: never shorter than what the three phases would allow one after the other.
-    const headerLimit =
-      options.connectTimeoutMs + (hasBody ? options.sendTimeoutMs : 0) + options.receiveTimeoutMs;
+    // fetch has no separate connect and send events: the wait for the reply's headers gets the connect
+    // limit and, for a request with a body, the send limit; the receive limit then bounds the body.
+    const headerLimit = options.connectTimeoutMs + (options.body !== undefined ? options.sendTimeoutMs : 0);
+    const bodyLimit = options.receiveTimeoutMs;
     const arm = (ms: number) =>
       this.timer(ms, () => {
         timedOut = true;
         controller.abort();
       });
     let cancel = arm(headerLimit);
-    const timeoutFailure = (ms: number) =>
-      new HttpFailure("timeout", `The request timed out: no reply within ${ms} ms`, options);
     try {
       let res: Response;
       try {
-        res = await this.fetch(urlWithQuery(options.url, options.query), {
-          method: options.method,
-          headers: headerLines(options),
-          body: hasBody ? stringifyLosslessJson(options.body) : undefined,
-          signal: controller.signal,
-          redirect: "follow",
-          credentials: "omit",
-        });
+        res = await this.fetch(request);
       } catch (e) {
         throw timedOut
-          ? timeoutFailure(headerLimit)
+          ? new HttpFailure("timeout", `The request timed out: no reply within ${headerLimit} ms`, options)
           : new HttpFailure("connection", describeConnectionError(e), options);
       }
       cancel();
-      cancel = arm(options.receiveTimeoutMs);
+      cancel = arm(bodyLimit);
       let bytes: ArrayBuffer;
       try {
         bytes = await res.arrayBuffer();
       } catch (e) {
         throw timedOut
-          ? timeoutFailure(options.receiveTimeoutMs)
+          ? new HttpFailure(
+              "timeout",
+              `The request timed out: the reply's body did not arrive within ${bodyLimit} ms`,
+              options,
+            )
           : new HttpFailure("connection", describeConnectionError(e), options);
       }
       const text = new TextDecoder().decode(bytes);

@@ -22,7 +22,10 @@ export class FakeHost {
     if (this.failing.has(method)) throw new Error("host error");
     switch (method) {
       case "MMKVGet":
-        return this.store.get(String(args.key)) ?? args.defaultValue ?? null;
+        // A stored null is answered as null; only a missing key gets the default.
+        return this.store.has(String(args.key))
+          ? (this.store.get(String(args.key)) ?? null)
+          : (args.defaultValue ?? null);
       case "MMKVSave":
         this.store.set(String(args.key), args.value ?? null);
         return true;

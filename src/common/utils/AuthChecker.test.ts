@@ -100,6 +100,8 @@ describe("AuthChecker.loadUser", () => {
     ["a record without loginToken", () => storeUser('{"userInfo":{}}')],
     ["a login token the host cannot decrypt", () => storeUser(userJson("secret-token"))],
     ["a stored value that is not a text", () => fakeHost.store.set("USER_OBJ", 7)],
+    ["a null answer", () => fakeHost.store.set("USER_OBJ", null)],
+    ["a list answer", () => fakeHost.store.set("USER_OBJ", ["secret-token"])],
   ])("%s gives false with a line that holds no stored data", async (_name, arrange) => {
     arrange();
     storeRegion();

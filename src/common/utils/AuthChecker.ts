@@ -22,9 +22,10 @@ export class AuthChecker {
   async loadUser(): Promise<boolean> {
     try {
       const stored = await MMKV.instance.decode("USER_OBJ");
-      if (stored !== null && typeof stored !== "string") throw new SafeError("USER_OBJ is not a text");
+      // Only a text is a stored user or an empty entry; null or any other answer is a failure.
+      if (typeof stored !== "string") throw new SafeError("USER_OBJ is not a text");
       if (TextUtils.isEmpty(stored)) return false;
-      const user = UserBean.fromStoreValue(stored as string);
+      const user = UserBean.fromStoreValue(stored);
       const info = user.userInfo;
       if (!info) return false;
       await user.analysisLoginToken(String(info.aliUserId));

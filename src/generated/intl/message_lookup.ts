@@ -140,6 +140,11 @@ export class CompositeMessageLookup {
     return this.lastLookup;
   }
 
+  /** The name of the table a lookup in `localeName` reads; undefined when it gives the English defaults. */
+  tableNameFor(localeName: string): string | undefined {
+    return this.tableFor(localeName)?.localeName;
+  }
+
   lookupMessage(englishDefault: string, name: string, localeName: string): string {
     const table = this.tableFor(localeName);
     if (table === undefined) return englishDefault;
@@ -153,6 +158,11 @@ let composite: CompositeMessageLookup | undefined;
 export function messageLookup(): CompositeMessageLookup {
   composite ??= new CompositeMessageLookup();
   return composite;
+}
+
+/** The name of the table the texts of `localeName` come from; undefined when they are the English defaults. */
+export function shownTableName(localeName: string): string | undefined {
+  return composite?.tableNameFor(localeName);
 }
 
 /** The text of `name` in the current locale, or `englishDefault` when no registered table gives one. */

@@ -2,10 +2,11 @@
 import { act, type ReactElement, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describeError } from "../json";
 import { useAppLocale, useRoute, useRouteParameters } from "./hooks";
 import { localeTag } from "./locale";
 import { NavApp } from "./NavApp";
-import { Nav } from "./NavController";
+import { Nav, NavRefusal } from "./NavController";
 import type { AppLocale, NavAppProps, RouteDef } from "./types";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -89,6 +90,7 @@ describe("before a NavApp is mounted", () => {
     ["toNamed", () => Nav.toNamed("/a")],
     ["offAllNamed", () => Nav.offAllNamed("/a")],
     ["back", () => Nav.back()],
+    ["dismissOverlay", () => Nav.dismissOverlay()],
     ["until", () => Nav.until(() => true)],
     ["dialog", () => Nav.dialog(<p />)],
     ["bottomSheet", () => Nav.bottomSheet(<p />)],
@@ -97,7 +99,10 @@ describe("before a NavApp is mounted", () => {
     ["forceAppUpdate", () => Nav.forceAppUpdate()],
   ];
   it.each(calls)("%s fails with 'navigator not ready'", async (_name, call) => {
-    await expect((async () => call())()).rejects.toThrow("navigator not ready");
+    const error = await (async () => call())().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NavRefusal);
+    expect((error as Error).message).toBe("navigator not ready");
+    expect(describeError(error)).toBe("Error: navigator not ready");
   });
 
   it("fails again once the NavApp is unmounted", async () => {
@@ -221,7 +226,10 @@ describe("route stack", () => {
     const onUnknownRoute = vi.fn();
     await mount({ onUnknownRoute });
     await nav(() => void Nav.toNamed("/b"));
-    await expect((async () => call())()).rejects.toThrow("unknown route: /nope");
+    const error = await (async () => call())().catch((e: unknown) => e);
+    expect((error as Error).message).toBe("unknown route: /nope");
+    // The log says why, never the name the host sent.
+    expect(describeError(error)).toBe("Error: unknown route");
     expect(onUnknownRoute).toHaveBeenCalledWith("/nope");
     expect(Nav.stack).toEqual(["/a", "/b"]);
   });
@@ -337,6 +345,26 @@ describe("dialogs and sheets", () => {
     await click(q("[data-barrier]"));
     expect(Nav.isDialogOpen).toBe(stays);
     expect(done).toBe(!stays);
+  });
+
+  it("dismissOverlay closes the app's own dialog, then the route manager's, and never pops", async () => {
+    await mount();
+    let own = true;
+    const remove = Nav.addBackInterceptor(() => {
+      const had = own;
+      own = false;
+      return had;
+    });
+    let closed: Promise<unknown> | undefined;
+    await nav(() => {
+      closed = Nav.dialog(<p data-testid="d">d</p>);
+    });
+    const results: boolean[] = [];
+    for (let i = 0; i < 3; i++) await nav(() => void results.push(Nav.dismissOverlay("r")));
+    expect(results).toEqual([true, true, false]);
+    await expect(closed).resolves.toBe("r");
+    expect(Nav.stack).toEqual(["/a"]);
+    remove();
   });
 
   it("a page pushed over a dialog is popped before the dialog closes", async () => {

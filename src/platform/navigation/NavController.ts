@@ -1,3 +1,4 @@
+import type { DescribedError } from "../json";
 import { ControllerRegistry, ControllerScope } from "./ControllerRegistry";
 import { localeKey, readDeviceLocale } from "./locale";
 import type {
@@ -14,6 +15,21 @@ import type {
 } from "./types";
 
 export const NOT_READY = "navigator not ready";
+export const UNKNOWN_ROUTE = "unknown route";
+
+/**
+ * A call the route manager refused. The message names the route for whoever called; `logText` says
+ * only why, since route names come from the host.
+ */
+export class NavRefusal extends Error implements DescribedError {
+  constructor(
+    readonly logText: typeof NOT_READY | typeof UNKNOWN_ROUTE,
+    routeName?: string,
+  ) {
+    super(routeName === undefined ? logText : `${logText}: ${routeName}`);
+  }
+}
+
 export const DEFAULT_SLIDE_MS = 350;
 const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 // Extra wait past the slide before a leaving page goes anyway (no transitionend when nothing is drawn).
@@ -246,16 +262,23 @@ export class NavController {
 
   /** Closes the top dialog or sheet if one is open, else pops the top page; never the last page. */
   back = <T>(result?: T): void => {
-    this.requireReady();
-    for (const intercept of this.backInterceptors) if (intercept()) return;
-    const overlay = this.topOverlay();
-    if (overlay) {
-      overlay.close(result);
-      return;
-    }
+    if (this.dismissOverlay(result)) return;
     if (this.stackEntries.length <= 1) return;
     this.popTop(result);
     this.emit();
+  };
+
+  /**
+   * What a back closes before it leaves a page: the app's own dialog (through the back interceptors), else
+   * the top dialog or sheet of the route manager. True when one was closed.
+   */
+  dismissOverlay = <T>(result?: T): boolean => {
+    this.requireReady();
+    for (const intercept of this.backInterceptors) if (intercept()) return true;
+    const overlay = this.topOverlay();
+    if (!overlay) return false;
+    overlay.close(result);
+    return true;
   };
 
   private readonly backInterceptors = new Set<() => boolean>();
@@ -385,7 +408,7 @@ export class NavController {
   /** The NavApp went away: every page, overlay, controller and pending wait is ended. */
   _detach(): void {
     this.attached = false;
-    const notReady = new Error(NOT_READY);
+    const notReady = new NavRefusal(NOT_READY);
     for (const o of [...this.overlayEntries]) o.close();
     for (const e of [...this.rendered].reverse()) {
       const leave = this.leaving.get(e.key);
@@ -449,7 +472,7 @@ export class NavController {
   // ---- inside ----
 
   private requireReady(): HostConfig {
-    if (!this.attached || !this.config) throw new Error(NOT_READY);
+    if (!this.attached || !this.config) throw new NavRefusal(NOT_READY);
     return this.config;
   }
 
@@ -457,7 +480,7 @@ export class NavController {
     const def = cfg.routes.find((r) => r.name === name);
     if (def) return def;
     cfg.onUnknownRoute?.(name);
-    throw new Error(`unknown route: ${name}`);
+    throw new NavRefusal(UNKNOWN_ROUTE, name);
   }
 
   private createEntry(

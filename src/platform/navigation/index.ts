@@ -1,7 +1,7 @@
 export { useAppLocale, useNavState, useRoute, useRouteArguments, useRouteParameters } from "./hooks";
 export { localeTag, parseLocaleTag } from "./locale";
 export { NavApp, NavPortal } from "./NavApp";
-export { Nav, NavController, NOT_READY } from "./NavController";
+export { Nav, NavController, NavRefusal, NOT_READY, UNKNOWN_ROUTE } from "./NavController";
 export type {
   AppLocale,
   Binding,
