@@ -231,6 +231,57 @@ describe("text inputs", () => {
   });
 });
 
+describe("icons inside a field", () => {
+  // slot, icon, what the field holds before the tap, a finger or a mouse
+  const icons: Array<[string, string, string, "touch" | "mouse"]> = [
+    ["email", "clear", "me@x.io", "touch"],
+    ["password", "clear", "secret", "touch"],
+    ["password", "show password", "secret", "touch"],
+    ["search", "clear", "Chi", "touch"],
+    ["password", "show password", "secret", "mouse"],
+  ];
+
+  test.each(icons)(
+    "%s: a tap on %s keeps the focus and the caret in the field (%s, by %s)",
+    async (slot, icon, text, how) => {
+      await withPage(async (p) => {
+        const input = p.slot(slot).locator("input");
+        await input.focus();
+        await p.page.keyboard.type(text);
+        await p.page.keyboard.press("ArrowLeft");
+        await p.page.keyboard.press("ArrowLeft");
+        const button = p.slot(slot).getByRole("button", { name: icon });
+        if (how === "touch") await p.tap(button);
+        else await button.click();
+        const caret = icon === "clear" ? 0 : text.length - 2;
+        await expect.poll(() => input.inputValue()).toBe(icon === "clear" ? "" : text);
+        expect(await input.evaluate((el) => document.activeElement === el)).toBe(true);
+        expect(await input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+          caret,
+          caret,
+        ]);
+        // The keyboard carries on where the caret stands.
+        await p.page.keyboard.type("Z");
+        expect(await input.inputValue()).toBe(
+          icon === "clear" ? "Z" : `${text.slice(0, -2)}Z${text.slice(-2)}`,
+        );
+      });
+    },
+  );
+
+  test("the eye icon is still reached and worked from the keyboard", async () => {
+    await withPage(async (p) => {
+      const input = p.slot("password").locator("input");
+      await input.focus();
+      await p.page.keyboard.type("ab");
+      await p.page.keyboard.press("Tab");
+      await p.page.keyboard.press("Tab");
+      await p.page.keyboard.press("Enter");
+      expect(await input.getAttribute("type")).toBe("text");
+    });
+  });
+});
+
 describe("overlays on a fake clock", () => {
   test("a toast replaces an earlier one, which fades out; it leaves 2 s (and its fade) after its call", async () => {
     await withPage(
