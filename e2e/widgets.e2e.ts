@@ -174,6 +174,45 @@ describe("the agreements dialog", () => {
   });
 });
 
+describe("a quick double tap that closes the dialog", () => {
+  const opts = { message: "Read the agreement.", links: [], positive: "Agree", negative: "Refuse" };
+  // where, the gap between the two taps, and what the dialog reports
+  const spots: Array<[string, number, (p: WidgetsPage) => Promise<{ x: number; y: number }>, string[]]> = [
+    ["on the scrim", 60, async () => ({ x: 44, y: 36 }), []], // over the app bar's back arrow
+    ["on the negative button", 250, (p) => p.centerOf(p.page.locator("[data-dialog-negative] button")), []],
+    [
+      "on the positive button",
+      120,
+      (p) => p.centerOf(p.page.locator("[data-dialog-positive] button")),
+      ["agreed"],
+    ],
+  ];
+
+  test.each(spots)(
+    "%s, %i ms apart, never reaches the page beneath; later taps and taps elsewhere do",
+    async (_w, gap, spot, log) => {
+      await withPage(async (p) => {
+        await p.agreements(opts);
+        await p.page.waitForTimeout(400); // the card has settled from its entrance
+        const at = await spot(p);
+        await p.recordPageEvents();
+        await p.doubleTap(at, gap);
+        await p.page.waitForTimeout(50);
+        expect(await p.dialogScrim.count()).toBe(0);
+        expect(await p.pageEvents()).toEqual([]);
+        expect(await p.log()).toEqual(log);
+
+        // A tap away from that spot goes through at once; one at that spot once the moment has passed.
+        await p.page.touchscreen.tap(at.x, at.y < 390 ? 700 : 60);
+        await expect.poll(() => p.pageEvents()).toEqual(["pointerdown", "click"]);
+        await p.page.waitForTimeout(500);
+        await p.page.touchscreen.tap(at.x, at.y);
+        await expect.poll(() => p.pageEvents()).toEqual(["pointerdown", "click", "pointerdown", "click"]);
+      });
+    },
+  );
+});
+
 describe("text inputs", () => {
   test('a paste of "1 2a3 45678 90123" into the phone field becomes "12345678901"', async () => {
     await withPage(async (p) => {

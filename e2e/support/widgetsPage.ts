@@ -93,6 +93,28 @@ export class WidgetsPage {
     await this.page.touchscreen.tap(at.x, at.y);
   }
 
+  /** Two taps at one spot, `gapMs` apart, as a quick double tap. */
+  async doubleTap(at: { x: number; y: number }, gapMs = 60): Promise<void> {
+    await this.page.touchscreen.tap(at.x, at.y);
+    await this.page.waitForTimeout(gapMs);
+    await this.page.touchscreen.tap(at.x, at.y);
+  }
+
+  /** From now on, notes each pointer-down and click that reaches the page (not the overlays above it). */
+  recordPageEvents(): Promise<void> {
+    return this.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { pageEvents: string[] }).pageEvents = seen;
+      const root = document.getElementById("root")!;
+      for (const type of ["pointerdown", "click"])
+        document.addEventListener(type, (e) => root.contains(e.target as Node) && seen.push(type), true);
+    });
+  }
+
+  pageEvents(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window as unknown as { pageEvents: string[] }).pageEvents]);
+  }
+
   /** An input method composing `text` in the focused field, not yet committed. */
   compose(text: string): Promise<unknown> {
     return this.cdp.send("Input.imeSetComposition", {
