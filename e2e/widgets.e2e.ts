@@ -213,6 +213,80 @@ describe("a quick double tap that closes the dialog", () => {
   );
 });
 
+describe("the page beneath a dialog or the loading overlay", () => {
+  const opts = { message: "Read the agreement.", links: [], positive: "Agree", negative: "Refuse" };
+
+  test("is out of the keyboard's reach under the loading overlay; the focus comes back after it", async () => {
+    await withPage(async (p) => {
+      await p.slot("primary").locator("button").focus();
+      await p.loading("Signing in");
+      await expect.poll(() => p.focusIn()).toBe("loading");
+      for (const key of ["Tab", "Enter", "Tab", "Space", "Shift+Tab", "Enter"]) {
+        await p.page.keyboard.press(key);
+        expect(await p.focusIn()).not.toMatch(/^page/);
+      }
+      await p.dismissLoading();
+      await expect.poll(() => p.focusIn()).toBe("page primary");
+      expect(await p.log()).toEqual([]);
+    });
+  });
+
+  test("is out of the keyboard's reach under a dialog, which takes the focus and gives it back", async () => {
+    await withPage(async (p) => {
+      await p.slot("email").locator("input").focus();
+      await p.agreements(opts);
+      await expect.poll(() => p.focusIn()).toBe("dialog");
+      // Past the last button the focus leaves the document for a moment, then comes round again.
+      const reached = new Set<string>();
+      for (let i = 0; i < 6; i++) {
+        await p.page.keyboard.press("Tab");
+        const where = await p.focusIn();
+        expect(where).toMatch(/^(dialog|none)$/);
+        if (where === "dialog")
+          reached.add(await p.page.evaluate(() => document.activeElement!.textContent!));
+      }
+      expect(reached).toEqual(new Set(["Refuse", "Agree"]));
+      await p.page.keyboard.press("Shift+Tab");
+      await p.page.keyboard.press("Enter");
+      await expect.poll(() => p.dialogScrim.count()).toBe(0);
+      expect(await p.log()).toEqual(["agreed"]);
+      expect(await p.focusIn()).toBe("page email");
+      await p.page.keyboard.type("x");
+      expect(await p.log()).toEqual(["agreed", "email x"]);
+    });
+  });
+
+  test("a loading overlay over a dialog shuts the dialog off too, and hands the focus back to it", async () => {
+    await withPage(async (p) => {
+      const focused = () => p.page.evaluate(() => document.activeElement?.textContent);
+      await p.agreements(opts);
+      await expect.poll(() => p.focusIn()).toBe("dialog");
+      await p.page.keyboard.press("Tab");
+      expect(await focused()).toBe("Refuse");
+      await p.loading("Signing in");
+      await expect.poll(() => p.focusIn()).toBe("loading");
+      await p.page.keyboard.press("Tab");
+      await p.page.keyboard.press("Enter");
+      expect(await p.dialogScrim.count()).toBe(1);
+      await p.dismissLoading();
+      await expect.poll(focused).toBe("Refuse");
+      expect(await p.log()).toEqual([]);
+    });
+  });
+
+  test("Escape closes the dialog", async () => {
+    await withPage(async (p) => {
+      await p.slot("primary").locator("button").focus();
+      await p.agreements(opts);
+      await expect.poll(() => p.focusIn()).toBe("dialog");
+      await p.page.keyboard.press("Escape");
+      await expect.poll(() => p.dialogScrim.count()).toBe(0);
+      expect(await p.focusIn()).toBe("page primary");
+      expect(await p.log()).toEqual([]);
+    });
+  });
+});
+
 describe("text inputs", () => {
   test('a paste of "1 2a3 45678 90123" into the phone field becomes "12345678901"', async () => {
     await withPage(async (p) => {

@@ -115,6 +115,18 @@ export class WidgetsPage {
     return this.page.evaluate(() => [...(window as unknown as { pageEvents: string[] }).pageEvents]);
   }
 
+  /** Where the focus is: "loading", "dialog", "page <slot>" or "none". */
+  focusIn(): Promise<string> {
+    return this.page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return "none";
+      if (el.closest("[data-loading]")) return "loading";
+      if (el.closest("[role=dialog]")) return "dialog";
+      const slot = el.closest("[data-testid]");
+      return slot ? `page ${slot.getAttribute("data-testid")}` : "elsewhere";
+    });
+  }
+
   /** An input method composing `text` in the focused field, not yet committed. */
   compose(text: string): Promise<unknown> {
     return this.cdp.send("Input.imeSetComposition", {

@@ -17,6 +17,7 @@ export class DialogView extends OverlayView {
       autoDismissMs: null,
       removeDelayMs: 0,
       closesOnBack: true,
+      modal: true,
     });
   }
 
@@ -87,12 +88,22 @@ function DialogLayer({ view, dialog }: { view: DialogView; dialog: BaseDialog })
         pointerEvents: "auto",
       }}
     >
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps taps on the card from the scrim */}
       <div
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        data-modal-focus=""
         onClick={(e) => e.stopPropagation()}
-        style={{ width: "90%", maxHeight: "90%", display: "flex", flexDirection: "column" }}
+        onKeyDown={(e) => {
+          if (e.key === "Escape") dialog.dismiss();
+        }}
+        style={{
+          width: "90%",
+          maxHeight: "90%",
+          display: "flex",
+          flexDirection: "column",
+          outline: "none",
+        }}
       >
         <AnimatedWrapper view={view} style={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
           <DialogCard dialog={dialog} />
