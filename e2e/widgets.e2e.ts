@@ -109,6 +109,66 @@ test("the segment bar moves its underline and reports each change once", async (
   });
 });
 
+describe.each(["de", "ru"])("the segment bar with the community page's %s labels at 360 wide", (lang) => {
+  test("fits: the page never scrolls sideways, every label is whole, and each is reached by touch and keys", async () => {
+    await withPage(async (p) => {
+      const bar = p.slot(`segment-${lang}`);
+      const labels = bar.getByRole("tab").locator("span");
+      const page = () =>
+        p.page.evaluate(() => {
+          window.scrollTo(200, window.scrollY);
+          return { scrollX: window.scrollX, width: document.documentElement.scrollWidth };
+        });
+      expect(await page()).toEqual({ scrollX: 0, width: 360 });
+      for (const i of [0, 1]) {
+        const label = labels.nth(i);
+        const fit = await label.evaluate((el) => ({
+          whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+          size: Number.parseFloat(getComputedStyle(el).fontSize),
+        }));
+        expect(fit.whole, `label ${i} is cut`).toBe(true);
+        expect(fit.size).toBeGreaterThanOrEqual(12);
+        // In view, or in view once the bar has scrolled within itself.
+        await label.scrollIntoViewIfNeeded();
+        const box = await p.box(label);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(360);
+      }
+      await p.tap(labels.nth(1));
+      expect(await p.page.evaluate(() => window.scrollX)).toBe(0);
+      await bar.getByRole("tab").nth(1).focus();
+      await p.page.keyboard.press("Shift+Tab");
+      await p.page.keyboard.press("Enter");
+      expect(await p.log()).toEqual([`segment ${lang} 1`, `segment ${lang} 0`]);
+      expect(await page()).toEqual({ scrollX: 0, width: 360 });
+    });
+  });
+});
+
+test("a segment bar whose words cannot fit even when shrunk scrolls within itself under a finger", async () => {
+  await withPage(async (p) => {
+    const bar = p.slot("segment-long").getByRole("tablist");
+    const scroll = () =>
+      bar.evaluate((el) => ({
+        bar: el.scrollLeft,
+        overflows: el.scrollWidth > el.clientWidth,
+        page: window.scrollX,
+        pageWidth: document.documentElement.scrollWidth,
+      }));
+    await bar.scrollIntoViewIfNeeded();
+    expect(await scroll()).toEqual({ bar: 0, overflows: true, page: 0, pageWidth: 360 });
+    const b = await p.box(bar);
+    const y = b.y + b.height / 2;
+    await p.touchDown({ x: 300, y });
+    for (const x of [260, 200, 140, 80]) await p.touchMove({ x, y });
+    await p.touchUp();
+    await expect.poll(async () => (await scroll()).bar).toBeGreaterThan(100);
+    expect(await scroll()).toMatchObject({ page: 0, pageWidth: 360 });
+    await p.tap(bar.getByRole("tab").nth(2));
+    expect(await p.log()).toEqual(["segment long 2"]);
+  });
+});
+
 test("tappable spans report their link's index; plain text does nothing", async () => {
   await withPage(async (p) => {
     const text = p.slot("spannable");
