@@ -181,6 +181,46 @@ test("tappable spans report their link's index; plain text does nothing", async 
   });
 });
 
+describe("a list row whose texts do not fit", () => {
+  // slot, whether the title and the value are cut
+  const rows: Array<[string, boolean, boolean]> = [
+    ["item-long-title", true, false],
+    ["item-long-both", true, true],
+    ["item-long-value", false, true],
+  ];
+
+  test.each(rows)(
+    "%s: title and value share the row, each cut with an ellipsis",
+    async (slot, titleCut, valueCut) => {
+      await withPage(async (p) => {
+        const row = p.slot(slot).locator("button");
+        const [title, value] = [row.locator("span").nth(0), row.locator("span").nth(1)];
+        const cut = (l: typeof title) =>
+          l.evaluate((el) => ({
+            cut: el.scrollWidth > el.clientWidth,
+            ellipsis:
+              getComputedStyle(el).textOverflow === "ellipsis" &&
+              getComputedStyle(el).whiteSpace === "nowrap",
+          }));
+        expect(await cut(title)).toEqual({ cut: titleCut, ellipsis: true });
+        expect(await cut(value)).toEqual({ cut: valueCut, ellipsis: true });
+
+        const [r, t, v, arrow] = await Promise.all(
+          [row, title, value, row.locator("img")].map((l) => p.box(l)),
+        );
+        expect(r!.x + r!.width).toBeLessThanOrEqual(360);
+        expect(t!.x + t!.width).toBeLessThanOrEqual(v!.x);
+        expect(v!.x + v!.width).toBeLessThanOrEqual(arrow!.x);
+        expect(arrow!.x + arrow!.width).toBeLessThanOrEqual(r!.x + r!.width);
+        // Neither text is squeezed out when both are long.
+        if (titleCut && valueCut) expect(Math.min(t!.width, v!.width)).toBeGreaterThan(60);
+        await p.tap(row);
+        expect(await p.page.evaluate(() => window.scrollX)).toBe(0);
+      });
+    },
+  );
+});
+
 describe("the agreements dialog", () => {
   const opts = {
     title: "Please read and agree",

@@ -212,6 +212,23 @@ function Page() {
       <Slot id="item">
         <IconTextItem title="Rate us" value="5.0" onTap={() => note("item")} />
       </Slot>
+      <Slot id="item-long-title">
+        <IconTextItem
+          title="Einstellungen für die automatische Reinigung nach jedem Besuch"
+          value="5.0"
+          onTap={() => note("item long title")}
+        />
+      </Slot>
+      <Slot id="item-long-both">
+        <IconTextItem
+          title="Einstellungen für die automatische Reinigung nach jedem Besuch"
+          value="Nach sieben Minuten, außer in der Nacht"
+          onTap={() => note("item long both")}
+        />
+      </Slot>
+      <Slot id="item-long-value">
+        <IconTextItem title="Version" value="Neue Version 2.14.7 verfügbar, jetzt aktualisieren" />
+      </Slot>
       <Slot id="line">
         <div style={{ display: "flex", alignItems: "center" }}>
           <Line thickness={1} color={argb(dark ? 0x20ffffff : 0xffeeeeee)} />
