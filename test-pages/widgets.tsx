@@ -84,6 +84,14 @@ function Slot({
   );
 }
 
+const longTitle = "Einstellungen für die automatische Reinigung nach jedem Besuch";
+/** List rows whose texts do not fit the screen: slot, title, value. */
+const longRows: ReadonlyArray<readonly [string, string, string]> = [
+  ["item-long-title", longTitle, "5.0"],
+  ["item-long-both", longTitle, "Nach sieben Minuten, außer in der Nacht"],
+  ["item-long-value", "Version", "Neue Version 2.14.7 verfügbar, jetzt aktualisieren"],
+];
+
 /** The community page's two segments, in the words of a message table. */
 const communityTitles = (m: MessageLookup) => [
   m.lookupMessage("pets_conserve")!,
@@ -212,23 +220,11 @@ function Page() {
       <Slot id="item">
         <IconTextItem title="Rate us" value="5.0" onTap={() => note("item")} />
       </Slot>
-      <Slot id="item-long-title">
-        <IconTextItem
-          title="Einstellungen für die automatische Reinigung nach jedem Besuch"
-          value="5.0"
-          onTap={() => note("item long title")}
-        />
-      </Slot>
-      <Slot id="item-long-both">
-        <IconTextItem
-          title="Einstellungen für die automatische Reinigung nach jedem Besuch"
-          value="Nach sieben Minuten, außer in der Nacht"
-          onTap={() => note("item long both")}
-        />
-      </Slot>
-      <Slot id="item-long-value">
-        <IconTextItem title="Version" value="Neue Version 2.14.7 verfügbar, jetzt aktualisieren" />
-      </Slot>
+      {longRows.map(([id, title, value]) => (
+        <Slot key={id} id={id}>
+          <IconTextItem title={title} value={value} onTap={() => note(id)} />
+        </Slot>
+      ))}
       <Slot id="line">
         <div style={{ display: "flex", alignItems: "center" }}>
           <Line thickness={1} color={argb(dark ? 0x20ffffff : 0xffeeeeee)} />
