@@ -3,7 +3,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchChromium } from "./support/chromium";
-import { channels, parseColor, WidgetsPage } from "./support/widgetsPage";
+import { channels, parseColor, type Theme, WidgetsPage } from "./support/widgetsPage";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -492,6 +492,22 @@ describe("icons inside a field", () => {
       await p.page.keyboard.press("Enter");
       expect(await input.getAttribute("type")).toBe("text");
     });
+  });
+});
+
+describe.each<Theme>(["light", "dark"])("hints too long for their field (%s theme)", (theme) => {
+  test.each(["hint-username", "hint-password", "hint-search"])("%s ends with an ellipsis", async (slot) => {
+    const p = await WidgetsPage.open(browser, theme);
+    try {
+      const input = p.slot(slot).locator("input");
+      expect(await p.hintTail(input)).toBeLessThan(0.3);
+      // Typed text is not cut with an ellipsis while it is edited.
+      await input.focus();
+      await p.page.keyboard.type("a");
+      expect(await input.inputValue()).toBe("a");
+    } finally {
+      await p.close();
+    }
   });
 });
 

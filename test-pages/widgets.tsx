@@ -84,6 +84,7 @@ function Slot({
   );
 }
 
+const longHint = "Bitte geben Sie Ihre Telefonnummer oder Ihre E-Mail-Adresse ein";
 const longTitle = "Einstellungen für die automatische Reinigung nach jedem Besuch";
 /** List rows whose texts do not fit the screen: slot, title, value. */
 const longRows: ReadonlyArray<readonly [string, string, string]> = [
@@ -178,6 +179,15 @@ function Page() {
       </Slot>
       <Slot id="password">
         <PassInput hint="Password" onChanged={(t) => note(`password ${t}`)} />
+      </Slot>
+      <Slot id="hint-username" lang="de">
+        <UsernameInput hint={longHint} isPhone={false} onChanged={() => {}} />
+      </Slot>
+      <Slot id="hint-password" lang="de">
+        <PassInput hint={longHint} onChanged={() => {}} />
+      </Slot>
+      <Slot id="hint-search" lang="de">
+        <MySearchBar text="" hint={longHint} onChanged={() => {}} />
       </Slot>
       <Slot id="search">
         <div
