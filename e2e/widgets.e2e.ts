@@ -274,6 +274,59 @@ describe("the agreements dialog", () => {
   });
 });
 
+/** WCAG contrast of two opaque colours given as channels. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const lum = (c: readonly number[]) => {
+    const [r, g, bl] = c.slice(0, 3).map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** `top` (channels with alpha) laid over the opaque `under`. */
+const over = (top: readonly number[], under: readonly number[]) =>
+  [0, 1, 2].map((i) => top[i]! * top[3]! + under[i]! * (1 - top[3]!));
+
+test.each<Theme>(["light", "dark"])(
+  "the dialog's positive label stays readable while pressed (%s theme)",
+  async (theme) => {
+    const p = await WidgetsPage.open(browser, theme);
+    try {
+      await p.agreements({
+        message: "Read the agreement.",
+        links: [],
+        positive: "Agree",
+        negative: "Refuse",
+      });
+      await p.page.waitForTimeout(400);
+      const card = parseColor(
+        (await p.css(p.page.locator("[data-dialog-card]"), ["background-color"]))["background-color"]!,
+      );
+      const button = p.page.locator("[data-dialog-positive] button");
+      const look = async () => {
+        const bg = parseColor((await p.css(button, ["background-color"]))["background-color"]!);
+        const label = parseColor((await p.css(button.locator("span"), ["color"])).color!);
+        return { bg, ratio: contrast(over(label, over(bg, card)), over(bg, card)) };
+      };
+      await p.touchDown(await p.centerOf(button));
+      const pressedGround = channels(0x59d0af89).map((c, i) => (i < 3 ? c : expect.closeTo(c, 2)));
+      await expect.poll(async () => (await look()).bg).toEqual(pressedGround);
+      expect((await look()).ratio).toBeGreaterThanOrEqual(4.5);
+      // Dragged off: no tap, and the button is back to its own look.
+      await p.touchMove({ x: 5, y: 5 });
+      await p.touchUp();
+      await expect.poll(async () => (await look()).bg).toEqual(channels(0xffd0af89));
+      expect(await p.log()).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  },
+);
+
 describe("a quick double tap that closes the dialog", () => {
   const opts = { message: "Read the agreement.", links: [], positive: "Agree", negative: "Refuse" };
   // where, the gap between the two taps, and what the dialog reports
