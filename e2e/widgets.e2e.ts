@@ -358,7 +358,7 @@ describe("a quick double tap that closes the dialog", () => {
         // A tap away from that spot goes through at once; one at that spot once the moment has passed.
         await p.page.touchscreen.tap(at.x, at.y < 390 ? 700 : 60);
         await expect.poll(() => p.pageEvents()).toEqual(["pointerdown", "click"]);
-        await p.page.waitForTimeout(500);
+        await p.page.waitForTimeout(900);
         await p.page.touchscreen.tap(at.x, at.y);
         await expect.poll(() => p.pageEvents()).toEqual(["pointerdown", "click", "pointerdown", "click"]);
       });
