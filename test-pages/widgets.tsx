@@ -4,6 +4,9 @@ import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { isDarkMode } from "../src/common/model/globals";
 import { TextStyles } from "../src/common/utils/TextStyles";
+import type { MessageLookup } from "../src/generated/intl/message_lookup";
+import { messages as messagesDe } from "../src/generated/intl/messages_de";
+import { messages as messagesRu } from "../src/generated/intl/messages_ru";
 import { argb } from "../src/theme/tokens";
 import { AutoHeightColumn } from "../src/widgets/autoHeight/AutoHeightColumn";
 import { AccentButton } from "../src/widgets/buttons/AccentButton";
@@ -62,13 +65,39 @@ document.body.style.margin = "0";
 document.body.style.background = pageColor;
 document.body.style.fontFamily = "sans-serif";
 
-function Slot({ id, children }: { id: string; children: ReactNode }) {
+/** `flush`: the control spans the whole screen width, as it does on its page. */
+function Slot({
+  id,
+  lang,
+  flush = false,
+  children,
+}: {
+  id: string;
+  lang?: string;
+  flush?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <section data-testid={id} style={{ padding: "8px 16px" }}>
+    <section data-testid={id} lang={lang} style={{ padding: flush ? "8px 0" : "8px 16px" }}>
       {children}
     </section>
   );
 }
+
+const longHint = "Bitte geben Sie Ihre Telefonnummer oder Ihre E-Mail-Adresse ein";
+const longTitle = "Einstellungen für die automatische Reinigung nach jedem Besuch";
+/** List rows whose texts do not fit the screen: slot, title, value. */
+const longRows: ReadonlyArray<readonly [string, string, string]> = [
+  ["item-long-title", longTitle, "5.0"],
+  ["item-long-both", longTitle, "Nach sieben Minuten, außer in der Nacht"],
+  ["item-long-value", "Version", "Neue Version 2.14.7 verfügbar, jetzt aktualisieren"],
+];
+
+/** The community page's two segments, in the words of a message table. */
+const communityTitles = (m: MessageLookup) => [
+  m.lookupMessage("pets_conserve")!,
+  m.lookupMessage("product_service")!,
+];
 
 function Radio() {
   const [value, setValue] = useState(false);
@@ -151,6 +180,15 @@ function Page() {
       <Slot id="password">
         <PassInput hint="Password" onChanged={(t) => note(`password ${t}`)} />
       </Slot>
+      <Slot id="hint-username" lang="de">
+        <UsernameInput hint={longHint} isPhone={false} onChanged={() => {}} />
+      </Slot>
+      <Slot id="hint-password" lang="de">
+        <PassInput hint={longHint} onChanged={() => {}} />
+      </Slot>
+      <Slot id="hint-search" lang="de">
+        <MySearchBar text="" hint={longHint} onChanged={() => {}} />
+      </Slot>
       <Slot id="search">
         <div
           style={{ padding: "0 10px", borderRadius: 12, background: argb(dark ? 0x1affffff : 0xfff4f4f4) }}
@@ -160,6 +198,22 @@ function Page() {
       </Slot>
       <Slot id="segment">
         <SegmentBar titles={["Feed", "Topics"]} onChanged={(i) => note(`segment ${i}`)} />
+      </Slot>
+      {(
+        [
+          ["de", messagesDe],
+          ["ru", messagesRu],
+        ] as const
+      ).map(([lang, table]) => (
+        <Slot key={lang} id={`segment-${lang}`} lang={lang} flush>
+          <SegmentBar titles={communityTitles(table)} onChanged={(i) => note(`segment ${lang} ${i}`)} />
+        </Slot>
+      ))}
+      <Slot id="segment-long" lang="de" flush>
+        <SegmentBar
+          titles={["Haustierpflegeprodukte", "Produktdienstleistungen", "Gemeinschaftsbeiträge"]}
+          onChanged={(i) => note(`segment long ${i}`)}
+        />
       </Slot>
       <Slot id="spannable">
         <SpannableText
@@ -176,6 +230,11 @@ function Page() {
       <Slot id="item">
         <IconTextItem title="Rate us" value="5.0" onTap={() => note("item")} />
       </Slot>
+      {longRows.map(([id, title, value]) => (
+        <Slot key={id} id={id}>
+          <IconTextItem title={title} value={value} onTap={() => note(id)} />
+        </Slot>
+      ))}
       <Slot id="line">
         <div style={{ display: "flex", alignItems: "center" }}>
           <Line thickness={1} color={argb(dark ? 0x20ffffff : 0xffeeeeee)} />

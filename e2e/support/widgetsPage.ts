@@ -93,6 +93,91 @@ export class WidgetsPage {
     await this.page.touchscreen.tap(at.x, at.y);
   }
 
+  /** Two taps at one spot, `gapMs` apart, as a quick double tap. */
+  async doubleTap(at: { x: number; y: number }, gapMs = 60): Promise<void> {
+    await this.page.touchscreen.tap(at.x, at.y);
+    await this.page.waitForTimeout(gapMs);
+    await this.page.touchscreen.tap(at.x, at.y);
+  }
+
+  /** From now on, notes each pointer-down and click that reaches the page (not the overlays above it). */
+  recordPageEvents(): Promise<void> {
+    return this.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { pageEvents: string[] }).pageEvents = seen;
+      const root = document.getElementById("root")!;
+      for (const type of ["pointerdown", "click"])
+        document.addEventListener(type, (e) => root.contains(e.target as Node) && seen.push(type), true);
+    });
+  }
+
+  pageEvents(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window as unknown as { pageEvents: string[] }).pageEvents]);
+  }
+
+  /** Where the focus is: "loading", "dialog", "page <slot>" or "none". */
+  focusIn(): Promise<string> {
+    return this.page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return "none";
+      if (el.closest("[data-loading]")) return "loading";
+      if (el.closest("[role=dialog]")) return "dialog";
+      const slot = el.closest("[data-testid]");
+      return slot ? `page ${slot.getAttribute("data-testid")}` : "elsewhere";
+    });
+  }
+
+  /**
+   * How the text drawn in a field ends: the height of the ink in the last stretch as wide as an ellipsis
+   * ("…" in the hint's font), as a share of the height of all the text's ink. Dots give a small share; a
+   * letter cut at the edge a large one.
+   */
+  async hintTail(input: Locator): Promise<number> {
+    const png = (await input.screenshot()).toString("base64");
+    return input.evaluate(async (el, data) => {
+      const hint = getComputedStyle(el, "::placeholder");
+      const ctx = document.createElement("canvas").getContext("2d")!;
+      ctx.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const ellipsis = ctx.measureText("…").width;
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const { data: px } = g.getImageData(0, 0, img.width, img.height);
+      const at = (x: number, y: number) => (y * img.width + x) * 4;
+      const bg = [px[0]!, px[1]!, px[2]!];
+      const ink = (x: number, y: number) =>
+        Math.abs(px[at(x, y)]! - bg[0]!) +
+          Math.abs(px[at(x, y) + 1]! - bg[1]!) +
+          Math.abs(px[at(x, y) + 2]! - bg[2]!) >
+        120;
+      // The text's own box: inside the padding, away from the underline.
+      const s = getComputedStyle(el);
+      const left = Math.ceil(Number.parseFloat(s.paddingLeft));
+      const right = img.width - Math.ceil(Number.parseFloat(s.paddingRight));
+      const top = Math.ceil(Number.parseFloat(s.paddingTop)) - 2;
+      const bottom = img.height - Math.ceil(Number.parseFloat(s.paddingBottom)) + 2;
+      const extent = (x0: number, x1: number) => {
+        let lo = Number.POSITIVE_INFINITY;
+        let hi = Number.NEGATIVE_INFINITY;
+        for (let x = Math.max(left, x0); x < x1; x++)
+          for (let y = Math.max(0, top); y < Math.min(img.height, bottom); y++)
+            if (ink(x, y)) {
+              lo = Math.min(lo, y);
+              hi = Math.max(hi, y);
+            }
+        return hi - lo + 1;
+      };
+      let last = right - 1;
+      while (last > left && ![...Array(img.height).keys()].some((y) => ink(last, y))) last--;
+      return extent(Math.round(last + 1 - 0.8 * ellipsis), last + 1) / extent(left, right);
+    }, png);
+  }
+
   /** An input method composing `text` in the focused field, not yet committed. */
   compose(text: string): Promise<unknown> {
     return this.cdp.send("Input.imeSetComposition", {

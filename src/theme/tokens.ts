@@ -77,6 +77,9 @@ export const tokens = {
     positive: same(0xffd0af89),
     positivePressed: same(0x59d0af89),
     positiveText: pair(inkOnLight, 0xffffffff),
+    // The pressed ground is the gold at 35 % over the card: a dim brown in the dark theme, a pale sand in
+    // the light one. Neither label above can be read on it; these can (6.4:1 and 8.8:1).
+    positivePressedText: pair(0xffffffff, inkOnLight),
   },
 
   ink: pair(0x40cccccc, 0x66c8c8c8),

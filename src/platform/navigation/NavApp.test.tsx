@@ -548,9 +548,12 @@ describe("locale", () => {
     expect(text("loc")).toBe("en");
     expect(done).toBe(false);
 
+    expect(document.documentElement.lang).toBe("en");
+
     await act(async () => slow.loads[1]!.resolve());
     await switched;
     expect(appRoot().lang).toBe("fr-FR");
+    expect(document.documentElement.lang).toBe("fr-FR");
     expect(text("loc")).toBe("fr-FR");
     expect(fast.load).toHaveBeenCalledWith({ languageCode: "fr", countryCode: "FR" });
   });

@@ -231,6 +231,13 @@ export function NavApp(props: NavAppProps): ReactElement {
     document.title = props.title;
   }, [props.title]);
 
+  // The document's language, not only the app root's: overlays drawn outside the root (toasts, dialogs)
+  // and the platform (hyphenation, the fonts of Chinese and Japanese, screen readers) go by it.
+  const lang = snap.shownLocale ? localeTag(snap.shownLocale) : undefined;
+  useLayoutEffect(() => {
+    if (lang !== undefined) document.documentElement.lang = lang;
+  }, [lang]);
+
   const style = useMemo(
     () =>
       ({
@@ -251,13 +258,7 @@ export function NavApp(props: NavAppProps): ReactElement {
   }
 
   return (
-    <div
-      ref={rootRef}
-      className="nav-app"
-      data-theme={brightness}
-      lang={snap.shownLocale ? localeTag(snap.shownLocale) : undefined}
-      style={style}
-    >
+    <div ref={rootRef} className="nav-app" data-theme={brightness} lang={lang} style={style}>
       {ready &&
         snap.pages.map((view) => (
           <PageSlot

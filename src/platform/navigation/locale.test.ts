@@ -20,3 +20,20 @@ describe("parseLocaleTag", () => {
     expect(localeKey({ languageCode: "en", countryCode: "" })).toBe(localeKey({ languageCode: "en" }));
   });
 });
+
+describe("localeTag", () => {
+  it.each([
+    [{ languageCode: "de", countryCode: "DE" }, "de-DE"],
+    [{ languageCode: "EN", countryCode: "us" }, "en-US"],
+    [{ languageCode: "iw", countryCode: "IL" }, "he-IL"],
+    [{ languageCode: "zh", scriptCode: "hant", countryCode: "tw" }, "zh-Hant-TW"],
+    [{ languageCode: "de", countryCode: "" }, "de"],
+    // A third part of the host's tag ends up as the country: dropped when it is none.
+    [{ languageCode: "en", countryCode: "x" }, "en"],
+    [{ languageCode: "zh", scriptCode: "Hans!", countryCode: "CN" }, "zh"],
+    [{ languageCode: "中文", countryCode: "CN" }, "und"],
+    [{ languageCode: "" }, "und"],
+  ])("%j gives %s", (locale, tag) => {
+    expect(localeTag(locale)).toBe(tag);
+  });
+});

@@ -5,9 +5,23 @@ export function localeKey(l: AppLocale): string {
   return [l.languageCode, l.scriptCode, l.countryCode].filter((p) => p !== undefined && p !== "").join("_");
 }
 
-/** The BCP 47 tag for the `lang` attribute: "zh-Hant-TW", "en". */
+/**
+ * The BCP 47 tag for the `lang` attribute: "zh-Hant-TW", "en". The codes may come from the host as they
+ * are: the tag is the longest well-formed run of them from the language on, in its canonical form
+ * ("EN-us" gives "en-US", "iw" gives "he", "de" with the country "x" gives "de"), and "und" when not even
+ * the language is one.
+ */
 export function localeTag(l: AppLocale): string {
-  return [l.languageCode, l.scriptCode, l.countryCode].filter((p) => p !== undefined && p !== "").join("-");
+  const parts = [l.languageCode, l.scriptCode, l.countryCode].filter((p) => p !== undefined && p !== "");
+  for (let n = parts.length; n > 0; n--) {
+    try {
+      const [tag] = Intl.getCanonicalLocales(parts.slice(0, n).join("-"));
+      if (tag !== undefined) return tag;
+    } catch {
+      // Not well-formed: try without the last code.
+    }
+  }
+  return "und";
 }
 
 /**

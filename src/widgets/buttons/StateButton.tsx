@@ -8,6 +8,7 @@ export function StateButton({
   color,
   pressedColor,
   textColor,
+  pressedTextColor,
   fontSize,
   onTap,
 }: {
@@ -15,6 +16,8 @@ export function StateButton({
   color: string;
   pressedColor: string;
   textColor: string;
+  /** The label's colour while pressed, where the pressed ground would swallow `textColor`. */
+  pressedTextColor?: string;
   fontSize: number;
   onTap: () => void;
 }): ReactNode {
@@ -27,7 +30,7 @@ export function StateButton({
       look={{
         background: pressed ? pressedColor : color,
         radius: 22,
-        labelColor: textColor,
+        labelColor: pressed ? (pressedTextColor ?? textColor) : textColor,
         fontSize,
         margins: [15, 13],
         singleLine: true,

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
 import { TextStyles } from "../../common/utils/TextStyles";
@@ -27,6 +27,7 @@ export function IconTextItem({
 }): ReactNode {
   useObservable(isDarkMode);
   const { pressed, handlers } = usePressable(onTap ?? undefined);
+  const first = icon != null ? 2 : 1;
   return (
     <button
       type="button"
@@ -35,7 +36,10 @@ export function IconTextItem({
       style={{
         ...buttonReset,
         width: "100%",
-        display: "flex",
+        // Title and value grow side by side to their natural widths, sharing what there is equally when
+        // both do not fit; the free column between them keeps the value against the arrow.
+        display: "grid",
+        gridTemplateColumns: `${icon != null ? "auto " : ""}minmax(0, max-content) 1fr minmax(0, max-content) auto`,
         alignItems: "center",
         ...BorderConst.rc12,
         background: pressed ? pick(tokens.listRowPressed) : "transparent",
@@ -44,12 +48,14 @@ export function IconTextItem({
         touchAction: "manipulation",
       }}
     >
-      {icon != null && <AssetImage src={icon} size={28} style={{ marginLeft: 15 }} />}
-      <span style={{ ...TextStyles.primary16, margin: "17px 10px 17px 15px" }}>{title}</span>
+      {icon != null && <AssetImage src={icon} size={28} style={{ marginLeft: 15, gridColumn: 1 }} />}
+      <span style={{ ...TextStyles.primary16, ...oneLine, margin: "17px 10px 17px 15px", gridColumn: first }}>
+        {title}
+      </span>
       <span
         style={{
-          flex: "1 1 0",
-          minWidth: 0,
+          ...oneLine,
+          gridColumn: first + 2,
           textAlign: "end",
           fontSize: 14,
           fontWeight: 400,
@@ -58,7 +64,14 @@ export function IconTextItem({
       >
         {value ?? null}
       </span>
-      <AssetImage src="assets/btn_next.svg" size={28} style={{ marginRight: 15 }} />
+      <AssetImage src="assets/btn_next.svg" size={28} style={{ marginRight: 15, gridColumn: first + 3 }} />
     </button>
   );
 }
+
+const oneLine: CSSProperties = {
+  minWidth: 0,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};

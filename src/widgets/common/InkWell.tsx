@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useState } from "react";
+import { type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { useObservable } from "../../platform/observable";
 import { pick, tokens } from "../../theme/tokens";
@@ -18,6 +18,7 @@ export function InkWell({
   onTap,
   label,
   checked,
+  keepFocus = false,
   style,
   children,
 }: {
@@ -26,6 +27,11 @@ export function InkWell({
   label?: string;
   /** Set for a check box: whether it shows as ticked. */
   checked?: boolean;
+  /**
+   * A touch or a click leaves the focus where it is: for an icon inside a text field, whose keyboard would
+   * close if the field lost the focus. The keyboard still reaches the icon.
+   */
+  keepFocus?: boolean;
   style?: CSSProperties;
   children: ReactNode;
 }): ReactNode {
@@ -33,6 +39,7 @@ export function InkWell({
   const [splashes, setSplashes] = useState<Splash[]>([]);
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    if (keepFocus) e.preventDefault();
     const box = e.currentTarget.getBoundingClientRect();
     const x = e.clientX - box.left;
     const y = e.clientY - box.top;
@@ -49,6 +56,7 @@ export function InkWell({
       role={checked === undefined ? undefined : "checkbox"}
       aria-checked={checked}
       onPointerDown={onPointerDown}
+      onMouseDown={keepFocus ? (e: MouseEvent) => e.preventDefault() : undefined}
       onClick={() => onTap?.()}
       style={style}
     >

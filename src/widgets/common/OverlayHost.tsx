@@ -3,9 +3,18 @@
  * The root view mounts one <OverlayHost />; when none is mounted the first overlay mounts one of its own
  * into document.body, so that a toast can be shown from anywhere (for example the server error mapper).
  */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { createPortal } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { focusedElement, focusInto, returnFocus, setPageInert } from "./modality";
 
 type Listener = () => void;
 
@@ -14,12 +23,19 @@ let nextEntryKey = 1;
 export interface OverlayEntryOptions {
   /** Called by `closeTopOverlay` (a back press); an entry without it is passed over. */
   onBackPress?: () => void;
+  /**
+   * While it is up, the page and the entries beneath are inert; it takes the focus (to its element marked
+   * `data-modal-focus`) and gives it back when it leaves.
+   */
+  modal?: boolean;
 }
 
 /** One layer of the overlay, drawn by `builder` above the layers inserted before it. */
 export class OverlayEntry {
   readonly key = nextEntryKey++;
   private overlay: OverlayState | null = null;
+  /** @internal Where the focus was when a modal entry went up. */
+  returnFocus: HTMLElement | null = null;
 
   constructor(
     readonly builder: () => ReactNode,
@@ -80,6 +96,7 @@ export class OverlayState {
   insert(entry: OverlayEntry): void {
     if (entry.mounted) return;
     entry.attachTo(this);
+    if (entry.options.modal) entry.returnFocus = focusedElement();
     this.update({ entries: [...this.snapshot.entries, entry] });
   }
 
@@ -143,19 +160,54 @@ export function OverlayHost({ fallback = false }: { fallback?: boolean }): React
     overlay.getSnapshot,
     overlay.getSnapshot,
   );
-  if (activeHost !== id || typeof document === "undefined") return null;
+  const active = activeHost === id && typeof document !== "undefined";
+  const layer = useRef<HTMLDivElement>(null);
+  const topModal = entries.findLastIndex((e) => e.options.modal);
+  useModality(active, layer, entries, topModal);
+  if (!active) return null;
   return createPortal(
-    <div data-overlay-host="" style={layerStyle}>
-      {entries.map((e) => (
-        <EntryView key={e.key} entry={e} />
+    <div ref={layer} data-overlay-host="" style={layerStyle}>
+      {entries.map((e, i) => (
+        <EntryView key={e.key} entry={e} inert={i < topModal} />
       ))}
     </div>,
     document.body,
   );
 }
 
-function EntryView({ entry }: { entry: OverlayEntry }): ReactNode {
-  return entry.builder();
+/** The page inert beneath the top modal entry; the focus into it, and back when it has left. */
+function useModality(
+  active: boolean,
+  layerRef: RefObject<HTMLDivElement | null>,
+  entries: readonly OverlayEntry[],
+  topModal: number,
+): void {
+  const shown = useRef<readonly OverlayEntry[]>([]);
+  useLayoutEffect(() => {
+    const layer = active ? layerRef.current : null;
+    const before = shown.current;
+    shown.current = entries;
+    setPageInert(layer, layer !== null && topModal >= 0);
+    if (layer === null) return;
+    // Newest first; an element that left with its entry, or that stays inert, cannot take the focus back,
+    // so it goes to where it was before the earliest entry that could give it back.
+    for (let i = before.length - 1; i >= 0; i--) {
+      const gone = before[i]!;
+      if (gone.options.modal && !entries.includes(gone)) returnFocus(gone.returnFocus);
+    }
+    const top = entries[topModal];
+    const scope = top && layer.querySelector(`[data-overlay-entry="${top.key}"]`);
+    if (scope) focusInto(scope);
+  }, [active, layerRef, entries, topModal]);
+  useLayoutEffect(() => () => setPageInert(null, false), []);
+}
+
+function EntryView({ entry, inert }: { entry: OverlayEntry; inert: boolean }): ReactNode {
+  return (
+    <div data-overlay-entry={entry.key} inert={inert} style={{ display: "contents" }}>
+      {entry.builder()}
+    </div>
+  );
 }
 
 /** Mounts a host of our own when the app has none yet. */

@@ -14,6 +14,8 @@ export interface OverlayViewOptions {
   removeDelayMs: number;
   /** A back press dismisses the view. */
   closesOnBack?: boolean;
+  /** The page beneath is inert while the view is up (see `OverlayEntryOptions.modal`). */
+  modal?: boolean;
 }
 
 export class OverlayView {
@@ -34,10 +36,10 @@ export class OverlayView {
     build: (view: OverlayView) => ReactNode,
     private readonly options: OverlayViewOptions,
   ) {
-    this.overlayEntry = new OverlayEntry(
-      () => build(this),
-      options.closesOnBack ? { onBackPress: () => this.dismiss() } : {},
-    );
+    this.overlayEntry = new OverlayEntry(() => build(this), {
+      ...(options.closesOnBack ? { onBackPress: () => this.dismiss() } : {}),
+      ...(options.modal ? { modal: true } : {}),
+    });
   }
 
   _show(): void {

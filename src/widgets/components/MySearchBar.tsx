@@ -65,7 +65,7 @@ export function MySearchBar({
         }}
       />
       {showClear && (
-        <InkWell onTap={clear} label="clear" style={{ width: 24, height: 24 }}>
+        <InkWell onTap={clear} label="clear" keepFocus style={{ width: 24, height: 24 }}>
           <AssetImage src="assets/ic_close.svg" size={24} />
         </InkWell>
       )}

@@ -30,6 +30,8 @@ export class AgreementsDialog extends BaseDialog {
   positiveColor: string;
   positivePressedColor: string;
   positiveTextColor: string;
+  /** The positive label while pressed, readable on `positivePressedColor`. */
+  positivePressedTextColor: string;
 
   private constructor() {
     super();
@@ -41,6 +43,7 @@ export class AgreementsDialog extends BaseDialog {
     this.positiveColor = pick(t.positive, dark);
     this.positivePressedColor = pick(t.positivePressed, dark);
     this.positiveTextColor = pick(t.positiveText, dark);
+    this.positivePressedTextColor = pick(t.positivePressedText, dark);
   }
 
   static Builder(): AgreementsDialog {
@@ -135,6 +138,7 @@ function AgreementsContent({ dialog }: { dialog: AgreementsDialog }): ReactNode 
                 color={dialog.positiveColor}
                 pressedColor={dialog.positivePressedColor}
                 textColor={dialog.positiveTextColor}
+                pressedTextColor={dialog.positivePressedTextColor}
                 fontSize={14}
                 onTap={() => dialog.onPositive()}
               />

@@ -5,15 +5,27 @@ import { useObservable } from "../../platform/observable";
 import { pick, tokens } from "../../theme/tokens";
 import { ensureOverlayHost, OverlayState } from "../common/OverlayHost";
 import { AnimatedWrapper, OverlayView } from "../common/OverlayView";
+import { shieldAfterTap, type TapPoint } from "../common/tapShield";
 
 /** A dialog's view: it stays until its scrim is tapped, a back press, or its owner dismisses it. */
 export class DialogView extends OverlayView {
+  /** The last lift of a finger (or a mouse button) inside the dialog. */
+  lastTap: TapPoint | null = null;
+
   constructor(overlayState: OverlayState, dialog: BaseDialog) {
-    super(overlayState, (view) => <DialogLayer view={view} dialog={dialog} />, {
+    super(overlayState, (view) => <DialogLayer view={view as DialogView} dialog={dialog} />, {
       autoDismissMs: null,
       removeDelayMs: 0,
       closesOnBack: true,
+      modal: true,
     });
+  }
+
+  override dismiss(): void {
+    if (this.dismissed) return;
+    super.dismiss();
+    // Closed by a tap: the taps that follow it at once stay off the page the dialog covered.
+    shieldAfterTap(this.lastTap);
   }
 }
 
@@ -57,11 +69,14 @@ function DialogCard({ dialog }: { dialog: BaseDialog }): ReactNode {
   );
 }
 
-function DialogLayer({ view, dialog }: { view: OverlayView; dialog: BaseDialog }): ReactNode {
+function DialogLayer({ view, dialog }: { view: DialogView; dialog: BaseDialog }): ReactNode {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a back press closes the dialog (closeTopOverlay); the scrim is for touch
     <div
       data-dialog-scrim=""
+      onPointerUpCapture={(e) => {
+        view.lastTap = { x: e.clientX, y: e.clientY, at: performance.now() };
+      }}
       onClick={() => dialog.dismiss()}
       style={{
         position: "absolute",
@@ -73,12 +88,22 @@ function DialogLayer({ view, dialog }: { view: OverlayView; dialog: BaseDialog }
         pointerEvents: "auto",
       }}
     >
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps taps on the card from the scrim */}
       <div
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        data-modal-focus=""
         onClick={(e) => e.stopPropagation()}
-        style={{ width: "90%", maxHeight: "90%", display: "flex", flexDirection: "column" }}
+        onKeyDown={(e) => {
+          if (e.key === "Escape") dialog.dismiss();
+        }}
+        style={{
+          width: "90%",
+          maxHeight: "90%",
+          display: "flex",
+          flexDirection: "column",
+          outline: "none",
+        }}
       >
         <AnimatedWrapper view={view} style={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
           <DialogCard dialog={dialog} />

@@ -14,6 +14,7 @@ export class LoadingView extends OverlayView {
     super(overlayState, (view) => <LoadingLayer view={view} text={text} spinner={spinner} />, {
       autoDismissMs: 5000,
       removeDelayMs: 0,
+      modal: true,
     });
   }
 }
@@ -130,7 +131,10 @@ function LoadingLayer({
       data-loading=""
       role="alert"
       aria-busy="true"
+      tabIndex={-1}
+      data-modal-focus=""
       style={{
+        outline: "none",
         position: "absolute",
         inset: 0,
         background: pick(tokens.scrim),

@@ -43,12 +43,13 @@ export function PassInput({
         style={signInFieldStyle(dark)}
       />
       {showClear && (
-        <InkWell onTap={clear} label="clear" style={{ width: 20, height: 20, marginRight: 10 }}>
+        <InkWell onTap={clear} label="clear" keepFocus style={{ width: 20, height: 20, marginRight: 10 }}>
           <AssetImage src="assets/ic_close.svg" size={20} />
         </InkWell>
       )}
       <InkWell
         onTap={() => setPasswordVisible((v) => !v)}
+        keepFocus
         label={passwordVisible ? "hide password" : "show password"}
         style={{ width: 28, height: 28 }}
       >
