@@ -3,7 +3,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchChromium } from "./support/chromium";
-import { ListsPage } from "./support/listsPage";
+import { ListsPage, pictureOrigin } from "./support/listsPage";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,9 +51,6 @@ describe("pull-down", () => {
       await expect.poll(() => p.log()).toEqual(["refresh", "refresh"]);
     });
   });
-});
-
-describe("pull-down", () => {
   test("a pull short of the threshold, a pull in scrolled content and a sideways drag refresh nothing", async () => {
     await withPage(async (p) => {
       await p.mount({ view: "refresh", count: 30 });
@@ -262,6 +259,172 @@ describe("growing list", () => {
         const below = row.lane === after[1]!.lane && i > 1;
         expect(row.y).toBe(after[i]!.y + (below ? 100 : 0));
       }
+    });
+  });
+  test("a long list keeps only the rows near the viewport in the page", async () => {
+    await withPage(async (p) => {
+      await p.mount({ view: "plain", count: 1000, heights: [60, 90, 120, 75] });
+      expect(await p.rows.count()).toBeLessThan(20);
+      await p.scrollTo(40_000);
+      await expect.poll(async () => (await p.rowBoxes())[0]?.index ?? 0).toBeGreaterThan(300);
+      const rows = await p.rowBoxes();
+      expect(rows.length).toBeLessThan(20);
+      // The rows in the page are one run of neighbours around the viewport.
+      expect(rows.map((r) => r.index)).toEqual(rows.map((_, k) => rows[0]!.index + k));
+      expect(await p.page.locator("[data-row]").count()).toBe(rows.length);
+    });
+  });
+
+  test("appending 20 rows to 1,000 leaves the rows already placed unmoved and unrendered", async () => {
+    await withPage(async (p) => {
+      await p.mount({ view: "refresh", lanes: 2, count: 1000, heights: [140, 90, 200, 120, 160] });
+      await p.scrollToIndex(999, "end");
+      await p.frames(3);
+      const before = await p.rowBoxes();
+      const renders = await p.renders();
+      expect(before.at(-1)!.index).toBe(999);
+      await p.append(20, [100, 180]);
+      // The first appended rows come into the page below the last ones (kept beyond the edge).
+      await expect.poll(() => p.page.locator("[data-index='1000']").count()).toBe(1);
+      await p.frames(3);
+      const after = await p.rowBoxes();
+      for (const row of before) expect(after.find((r) => r.index === row.index)).toEqual(row);
+      expect(await p.renders()).toMatchObject(Object.fromEntries(before.map((r) => [r.id, renders[r.id]])));
+    });
+  });
+
+  // scrollToIndex to a row far away, not yet in the page: it lands at the viewport's top, also with a block
+  // above the rows, instantly or over a duration.
+  test.each([
+    { view: "plain" as const, header: undefined, durationMs: undefined },
+    { view: "refresh" as const, header: 240, durationMs: undefined },
+    { view: "plain" as const, header: undefined, durationMs: 600 },
+  ])("scrollToIndex to an unmounted row: %o", async ({ view, header, durationMs }) => {
+    await withPage(async (p) => {
+      await p.mount({ view, header, count: 400, heights: [60, 130, 95] });
+      expect(await p.page.locator("[data-index='300']").count()).toBe(0);
+      const landed = p.scrollToIndex(300, "start", durationMs);
+      if (durationMs) {
+        await p.page.waitForTimeout(durationMs / 2);
+        const midway = await p.scrollTop();
+        expect(midway).toBeGreaterThan(0);
+        expect(await p.page.locator("[data-index='300']").count()).toBe(0);
+      }
+      await landed;
+      const row = (await p.page.locator("[data-index='300']").boundingBox())!;
+      const area = (await p.scroller.boundingBox())!;
+      expect(Math.abs(row.y - area.y)).toBeLessThanOrEqual(1);
+      expect(await p.firstVisibleIndex()).toBe(300);
+      const mounted = await p.mountedIndices();
+      expect(mounted).toContain(300);
+      expect(mounted).toEqual([...mounted].sort((a, b) => a - b));
+    });
+  });
+
+  test("the scroll range follows the scroll: the first row in view and the rows in the page", async () => {
+    await withPage(async (p) => {
+      await p.mount({ view: "plain", count: 200, heights: [100] });
+      // Row i spans 5 + 110 i to 105 + 110 i.
+      for (const [top, first] of [
+        [1100, 10],
+        [1094, 9],
+        [0, 0],
+      ] as const) {
+        await p.scrollTo(top);
+        await expect.poll(async () => (await p.ranges()).at(-1)?.firstVisible).toBe(first);
+        const last = (await p.ranges()).at(-1)!;
+        // A couple of rows are kept beyond the edge.
+        expect(last.mounted[0]).toBeLessThanOrEqual(Math.max(0, first - 1));
+        expect(last.mounted[0]).toBeGreaterThanOrEqual(first - 3);
+        expect(last.mounted).toContain(first);
+      }
+    });
+  });
+
+  test("a list that does not continue the one before (news on top after a refresh) is laid out afresh", async () => {
+    await withPage(async (p) => {
+      await p.mount({ view: "refresh", lanes: 2, count: 4, heights: [200, 60] });
+      await p.prepend(1, [60]);
+      const heights = [60, 200, 60, 200, 60];
+      await expect
+        .poll(async () => (await p.rowBoxes()).map(({ id, lane, y }) => ({ id, lane, y })))
+        .toEqual(staggered(heights, 10, 5).map((r, k) => ({ id: ["nr0", "r0", "r1", "r2", "r3"][k], ...r })));
+    });
+  });
+});
+
+describe("network picture", () => {
+  test("loads an http(s) picture; keeps the placeholder for a failing one and fetches nothing for any other URL", async () => {
+    await withPage(async (p) => {
+      const urls: Record<string, string | null> = {
+        ok: `${pictureOrigin}/ok/300x150`,
+        failing: `${pictureOrigin}/missing.png`,
+        empty: "",
+        none: null,
+        relative: "/ok/300x150",
+        ftp: "ftp://pictures.test/ok/300x150",
+        file: "file:///etc/hostname",
+        data: "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='10' height='10'/%3E",
+        script: "javascript:void(0)",
+      };
+      const requested: string[] = [];
+      p.page.on("request", (r) => requested.push(r.url()));
+      await p.pictures(Object.entries(urls).map(([id, url]) => ({ id, url })));
+      await expect.poll(() => p.pictureState("ok")).toBe("loaded");
+      await expect.poll(() => p.pictureState("failing")).toBe("failed");
+      expect(await p.slot("ok").locator("[data-placeholder]").count()).toBe(0);
+      const ok = (await p.slot("ok").boundingBox())!;
+      expect(Math.round(ok.height)).toBe(Math.round(ok.width / 2));
+
+      await expect.poll(() => p.slot("failing").locator("[data-placeholder]").count()).toBe(1);
+      expect(await p.slot("failing").locator("img[data-picture]").count()).toBe(0);
+      for (const id of ["empty", "none", "relative", "ftp", "file", "data", "script"]) {
+        expect(await p.pictureState(id)).toBe("refused");
+        expect(await p.slot(id).locator("[data-placeholder]").count()).toBe(1);
+        expect(await p.slot(id).locator("img[data-picture]").count()).toBe(0);
+      }
+      expect(p.pictureRequests).toEqual([urls.ok, urls.failing]);
+      expect(
+        requested.filter(
+          (u) => /^(ftp|file|data|javascript):|\/ok\/300x150$/.test(u) && !u.startsWith(pictureOrigin),
+        ),
+      ).toEqual([]);
+    });
+  });
+
+  test("a picture far below the viewport is fetched only once it comes near", async () => {
+    await withPage(async (p) => {
+      const list = Array.from({ length: 12 }, (_, i) => ({
+        id: `p${i}`,
+        url: `${pictureOrigin}/ok/300x300/${i}`,
+        fit: "cover" as const,
+        height: 400,
+      }));
+      await p.pictures(list);
+      await expect.poll(() => p.pictureState("p0")).toBe("loaded");
+      expect(await p.pictureState("p11")).toBe("waiting");
+      expect(p.pictureRequests).not.toContain(list[11]!.url);
+      await p.slot("p11").scrollIntoViewIfNeeded();
+      await expect.poll(() => p.pictureState("p11")).toBe("loaded");
+    });
+  });
+
+  test("a row that leaves the list releases its picture", async () => {
+    await withPage(async (p) => {
+      await p.mount({ view: "refresh", count: 100, covers: `${pictureOrigin}/ok/300x200/{i}` });
+      await expect
+        .poll(() => p.row("r0").locator("[data-network-image]").getAttribute("data-state"))
+        .toBe("loaded");
+      const img = await p.row("r0").locator("img[data-picture]").elementHandle();
+      expect(await img!.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(300);
+      await p.scrollTo(8000);
+      await expect.poll(() => p.row("r0").count()).toBe(0);
+      expect(
+        await img!.evaluate((el: HTMLImageElement) => ({
+          connected: el.isConnected,
+          src: el.getAttribute("src"),
+        })),
+      ).toEqual({ connected: false, src: null });
     });
   });
 });

@@ -40,8 +40,8 @@ export interface ListsPageApi {
   mount(config: ListsConfig): void;
   pictures(list: Array<NetworkImageProps & { id: string }>): void;
   append(count: number, heights?: number[]): void;
-  /** A new list of `count` rows, ids starting at `from`. */
-  replace(count: number, from: number, heights?: number[]): void;
+  /** A new list: `count` new rows of `heights`, then the rows there were (a refresh bringing news). */
+  prepend(count: number, heights?: number[]): void;
   /** Sets the height of row `id` (a row that grows after it was measured). */
   resize(id: string, height: number): void;
   control(
@@ -210,7 +210,11 @@ window.listsPage = {
   pictures: (list) => show({ kind: "pictures", seq: ++seq, list }),
   append: (count, heights = [100]) =>
     setItems((items) => [...items, ...makeItems(count, items.length, heights)]),
-  replace: (count, from, heights = [100]) => setItems(() => makeItems(count, from, heights)),
+  prepend: (count, heights = [100]) =>
+    setItems((items) => [
+      ...makeItems(count, 0, heights).map((it) => ({ ...it, id: `n${it.id}` })),
+      ...items,
+    ]),
   resize: (id, height) => sizes((s) => ({ ...s, [id]: height })),
   control: (call) => controller[call](),
   footer: () => controller.footer.value,

@@ -80,12 +80,8 @@ export class ListsPage {
     return this.page.evaluate(([c, h]) => window.listsPage.append(c, h), [count, heights] as const);
   }
 
-  replace(count: number, from: number, heights?: number[]): Promise<void> {
-    return this.page.evaluate(([c, f, h]) => window.listsPage.replace(c, f, h), [
-      count,
-      from,
-      heights,
-    ] as const);
+  prepend(count: number, heights?: number[]): Promise<void> {
+    return this.page.evaluate(([c, h]) => window.listsPage.prepend(c, h), [count, heights] as const);
   }
 
   resize(id: string, height: number): Promise<void> {
@@ -134,6 +130,15 @@ export class ListsPage {
 
   row(id: string): Locator {
     return this.page.locator(`[data-row="${id}"]`);
+  }
+
+  /** The slot of picture `id` on the pictures view. */
+  slot(id: string): Locator {
+    return this.page.locator(`[data-slot="${id}"]`);
+  }
+
+  pictureState(id: string): Promise<string | null> {
+    return this.slot(id).locator("[data-network-image]").getAttribute("data-state");
   }
 
   get header(): Locator {

@@ -18,7 +18,7 @@
  * browser can release the decoded picture. Browser tests read `data-network-image` and its
  * `data-state`: "refused", "waiting", "loading", "loaded" or "failed".
  */
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { isHttpUrl } from "../../common/net/HttpUrl";
 import { useObservable } from "../../platform/observable";
@@ -85,11 +85,16 @@ export function NetworkImage({
     return () => observer.disconnect();
   }, [near, usable, root, rootPending]);
 
-  // Dropping the source lets the browser free the decoded picture of a row that leaves.
-  const pictureRef = useCallback((img: HTMLImageElement | null) => {
-    if (!img) return;
+  // The source is set here rather than rendered, so that dropping it when the picture goes (a row that
+  // leaves, a new URL) lets the browser free the decoded picture; set again after a remount in place.
+  const pictureRef = useRef<HTMLImageElement>(null);
+  const showing = near && usable !== null && !(result?.src === usable && !result.ok);
+  useLayoutEffect(() => {
+    const img = pictureRef.current;
+    if (!img || !showing || usable === null) return;
+    if (img.getAttribute("src") !== usable) img.src = usable;
     return () => img.removeAttribute("src");
-  }, []);
+  }, [showing, usable]);
 
   const state: LoadState =
     usable === null
@@ -145,12 +150,11 @@ export function NetworkImage({
             style={fill}
           />
         ))}
-      {near && usable !== null && state !== "failed" && (
+      {showing && (
         <img
           key={usable}
           ref={pictureRef}
           data-picture=""
-          src={usable}
           alt=""
           draggable={false}
           decoding="async"

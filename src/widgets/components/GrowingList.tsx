@@ -91,13 +91,28 @@ export interface GrowingListProps<T> {
   ref?: Ref<GrowingListHandle>;
 }
 
-export function GrowingList<T>(props: GrowingListProps<T>): ReactNode {
+export function GrowingList<T>({ ref, ...props }: GrowingListProps<T>): ReactNode {
   const parent = useScrollParent();
   const [own, setOwn] = useState<HTMLDivElement | null>(null);
   const generation = useLayoutGeneration(props.items, props.itemKey);
 
+  // One handle for the list's life: it speaks to the body of the current layout.
+  const body = useRef<GrowingListHandle>(null);
+  useImperativeHandle(
+    ref,
+    (): GrowingListHandle => ({
+      scrollToIndex: (index, options) => body.current?.scrollToIndex(index, options) ?? Promise.resolve(),
+      mountedIndices: () => body.current?.mountedIndices() ?? [],
+      firstVisibleIndex: () => body.current?.firstVisibleIndex() ?? -1,
+      get scrollElement() {
+        return body.current?.scrollElement ?? null;
+      },
+    }),
+    [],
+  );
+
   const ownParent = useMemo(() => ({ element: own }), [own]);
-  if (parent !== null) return <ListBody key={generation} {...props} scrollEl={parent.element} />;
+  if (parent !== null) return <ListBody key={generation} {...props} ref={body} scrollEl={parent.element} />;
   return (
     <div
       ref={setOwn}
@@ -112,7 +127,7 @@ export function GrowingList<T>(props: GrowingListProps<T>): ReactNode {
       }}
     >
       <ScrollParentContext.Provider value={ownParent}>
-        <ListBody key={generation} {...props} scrollEl={own} />
+        <ListBody key={generation} {...props} ref={body} scrollEl={own} />
       </ScrollParentContext.Provider>
     </div>
   );
@@ -236,6 +251,8 @@ function ListBody<T>({
     return () => observer.disconnect();
   }, [scrollEl]);
 
+  const scroller = useRef(scrollEl);
+  scroller.current = scrollEl;
   const animation = useRef<{ cancel: () => void } | null>(null);
   useEffect(() => () => animation.current?.cancel(), []);
 
@@ -245,6 +262,7 @@ function ListBody<T>({
       scrollToIndex(index, { align = "start", durationMs = 0 } = {}) {
         animation.current?.cancel();
         const count = virtualizer.options.count;
+        const scrollEl = scroller.current;
         if (!scrollEl || count === 0) return Promise.resolve();
         const target = Math.max(0, Math.min(index, count - 1));
         const land = () =>
@@ -288,10 +306,10 @@ function ListBody<T>({
       mountedIndices: () => [...rangeOf(virtualizer).mounted],
       firstVisibleIndex: () => rangeOf(virtualizer).firstVisible,
       get scrollElement() {
-        return scrollEl;
+        return scroller.current;
       },
     }),
-    [virtualizer, scrollEl],
+    [virtualizer],
   );
 
   const inner = left + right + laneGap * (lanes - 1);
