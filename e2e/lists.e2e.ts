@@ -392,6 +392,37 @@ describe("network picture", () => {
     });
   });
 
+  test("cover fills its box with rounded corners; a missing placeholder asset gives way to a plain tile", async () => {
+    await withPage(async (p) => {
+      await p.pictures([
+        { id: "cover", url: `${pictureOrigin}/ok/300x100`, fit: "cover", width: 100, height: 72, radius: 12 },
+        { id: "asset", url: null, placeholder: "assets/ic_close.svg", fit: "cover", width: 40, height: 40 },
+        { id: "missing", url: null, placeholder: "assets/no_such_picture.png", placeholderAspectRatio: 2 },
+      ]);
+      await expect.poll(() => p.pictureState("cover")).toBe("loaded");
+      const box = p.slot("cover").locator("[data-network-image]");
+      expect(await box.evaluate((el) => getComputedStyle(el).borderRadius)).toBe("12px");
+      const picture = (await box.locator("img[data-picture]").boundingBox())!;
+      expect([picture.width, picture.height]).toEqual([100, 72]);
+      expect(await box.locator("img[data-picture]").evaluate((el) => getComputedStyle(el).objectFit)).toBe(
+        "cover",
+      );
+
+      await expect
+        .poll(() =>
+          p
+            .slot("asset")
+            .locator("img[data-placeholder]")
+            .evaluate((el: HTMLImageElement) => el.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      const tile = p.slot("missing").locator("[data-placeholder='tile']");
+      await tile.waitFor();
+      const t = (await tile.boundingBox())!;
+      expect(Math.round(t.width / t.height)).toBe(2);
+    });
+  });
+
   test("a picture far below the viewport is fetched only once it comes near", async () => {
     await withPage(async (p) => {
       const list = Array.from({ length: 12 }, (_, i) => ({

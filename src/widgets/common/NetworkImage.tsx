@@ -44,6 +44,8 @@ export interface NetworkImageProps {
 type LoadState = "refused" | "waiting" | "loading" | "loaded" | "failed";
 
 const defaultPlaceholder = "assets/pic_placeholder.png";
+// Placeholders that failed once are not asked for again by every picture of a list.
+const brokenPlaceholders = new Set<string>();
 
 export function NetworkImage({
   url,
@@ -63,7 +65,8 @@ export function NetworkImage({
   const boxRef = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   const [result, setResult] = useState<{ src: string; ok: boolean } | null>(null);
-  const [placeholderBroken, setPlaceholderBroken] = useState(false);
+  const placeholderSrc = assetUrl(placeholder);
+  const [placeholderBroken, setPlaceholderBroken] = useState(() => brokenPlaceholders.has(placeholderSrc));
 
   useEffect(() => {
     if (near || usable === null || rootPending) return;
@@ -143,10 +146,13 @@ export function NetworkImage({
         ) : (
           <img
             data-placeholder="asset"
-            src={assetUrl(placeholder)}
+            src={placeholderSrc}
             alt=""
             draggable={false}
-            onError={() => setPlaceholderBroken(true)}
+            onError={() => {
+              brokenPlaceholders.add(placeholderSrc);
+              setPlaceholderBroken(true);
+            }}
             style={fill}
           />
         ))}
