@@ -252,13 +252,11 @@ describe("growing list", () => {
 
       // r1 grows by 100: it keeps its lane, the cards below it in that lane move down by 100, none changes lane.
       await p.resize("r1", 160);
-      await expect.poll(async () => (await p.rowBoxes())[1]!.height).toBe(160);
-      const grown = await p.rowBoxes();
-      for (const [i, row] of grown.entries()) {
-        expect(row.lane).toBe(after[i]!.lane);
-        const below = row.lane === after[1]!.lane && i > 1;
-        expect(row.y).toBe(after[i]!.y + (below ? 100 : 0));
-      }
+      const moved = after.map((row, i) => ({
+        lane: row.lane,
+        y: row.y + (row.lane === after[1]!.lane && i > 1 ? 100 : 0),
+      }));
+      await expect.poll(async () => (await p.rowBoxes()).map(({ lane, y }) => ({ lane, y }))).toEqual(moved);
     });
   });
   test("a long list keeps only the rows near the viewport in the page", async () => {

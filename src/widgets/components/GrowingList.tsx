@@ -316,11 +316,10 @@ function ListBody<T>({
   const laneWidth = `((100% - ${inner}px) / ${lanes})`;
   return (
     <>
-      {header !== undefined && (
-        <div ref={headerRef} data-growing-list-header="">
-          {header}
-        </div>
-      )}
+      {/* Always there, so that a header that comes later is observed too; its margins stay inside. */}
+      <div ref={headerRef} data-growing-list-header="" style={{ display: "flow-root" }}>
+        {header}
+      </div>
       <div
         ref={listRef}
         data-growing-list=""

@@ -149,6 +149,9 @@ export function PullToRefresh({
     const onPointerDown = (e: PointerEvent) => {
       if (gesture !== null && gesture.mode === "ours") return;
       if (e.pointerType === "mouse" && e.button !== 0) return;
+      // A press in a text field selects text or moves the caret; it does not pull.
+      if (e.target instanceof Element && e.target.closest("input, textarea, select, [contenteditable]"))
+        return;
       updateTouchAction();
       gesture = {
         id: e.pointerId,
