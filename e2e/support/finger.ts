@@ -1,0 +1,53 @@
+// A finger on the touch screen through the DevTools protocol: real touch input, so the page's
+// touch-action, native scrolling and pointer events behave as on a phone. Coordinates are the page's (a
+// locator's box in an iframe is already in them).
+import type { CDPSession, Locator, Page } from "playwright-core";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  down(at: Point): Promise<unknown> {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  }
+
+  move(at: Point): Promise<unknown> {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at] });
+  }
+
+  up(): Promise<unknown> {
+    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  /** Moves a finger that is down from `from` to `to` in `steps` even moves. */
+  async slide(from: Point, to: Point, steps = 10): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      await this.move({
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+    }
+  }
+
+  /** Down at `from`, a slide to `to`, up. */
+  async drag(from: Point, to: Point, steps = 10): Promise<void> {
+    await this.down(from);
+    await this.slide(from, to, steps);
+    await this.up();
+  }
+}
+
+/** The centre of what `locator` finds first, in page coordinates. */
+export async function centerOf(locator: Locator): Promise<Point> {
+  const b = await locator.first().boundingBox();
+  if (!b) throw new Error("not visible");
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
