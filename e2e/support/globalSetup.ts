@@ -22,6 +22,8 @@ export async function setup(project: TestProject): Promise<void> {
     stdio: "inherit",
     env: {
       ...process.env,
+      // The test runner sets NODE_ENV=test, which would build React's development form: test what ships.
+      NODE_ENV: "production",
       MURVALE_TEST_PAGES: "1",
       MURVALE_MOCK_API_ORIGIN: api.hosts.globalLookupURL,
       MURVALE_MOCK_CN_LOOKUP_ORIGIN: api.hosts.cnLookupURL,
