@@ -1,7 +1,14 @@
 // The simulated host page: the module in a phone-sized frame, and a panel that plays the host's side.
 import type { PlainValue } from "./api";
 import { HostSimulator, type LogEntry, type RunOptions } from "./HostSimulator";
-import { readLaunchChoice, withUrlOverrides, writeLaunchChoice } from "./launchChoice";
+import {
+  type LaunchChoice,
+  readLaunchChoice,
+  runOptionsFor,
+  signInStateRoute,
+  withUrlOverrides,
+  writeLaunchChoice,
+} from "./launchChoice";
 
 const ROUTES = [
   "/Splash",
@@ -170,15 +177,23 @@ sim.subscribe(addLog);
 
 // Launch settings.
 const initial = withUrlOverrides(readLaunchChoice(localStorage), location.search);
-const routeField = input(initial.launchRoute, { list: "routes", size: "18" });
+const routeField = input(initial.launchRoute ?? signInStateRoute(sim.store), { list: "routes", size: "18" });
+// Checked: the module starts where the app would start it, by whether the store holds a signed-in user.
+const routeBySignIn = h("input", { type: "checkbox" });
+routeBySignIn.checked = initial.launchRoute === null;
+routeField.disabled = routeBySignIn.checked;
+routeBySignIn.addEventListener("change", () => {
+  routeField.disabled = routeBySignIn.checked;
+  if (routeBySignIn.checked) routeField.value = signInStateRoute(sim.store);
+});
 const themeField = select(["day", "night", ERROR_CHOICE], initial.theme ?? ERROR_CHOICE);
 const lanField = input(initial.lan ?? "", { list: "lans", size: "8" });
 const lanFails = h("input", { type: "checkbox" });
 lanFails.checked = initial.lan === null;
 
-function chosenLaunch(): RunOptions {
+function chosenLaunch(): LaunchChoice {
   return {
-    launchRoute: routeField.value,
+    launchRoute: routeBySignIn.checked ? null : routeField.value,
     theme: themeField.value === ERROR_CHOICE ? null : themeField.value,
     lan: lanFails.checked ? null : lanField.value,
   };
@@ -253,6 +268,7 @@ panel.append(
     "Launch",
     row(
       labelled("route", routeField),
+      labelled("by sign-in", routeBySignIn),
       labelled("theme", themeField),
       labelled("lan", lanField),
       labelled("lan fails", lanFails),
@@ -262,7 +278,7 @@ panel.append(
         const choice = chosenLaunch();
         writeLaunchChoice(localStorage, choice);
         banner.hidden = true;
-        return sim.reload(choice);
+        return sim.reload(runOptionsFor(choice, sim.store));
       }),
     ),
   ),
@@ -343,4 +359,4 @@ panel.append(
 );
 
 // Scripts wait for `hostSim.ready`; a failure is already in the log.
-sim.reload(initial).catch(() => {});
+sim.reload(runOptionsFor(initial, sim.store)).catch(() => {});

@@ -10,16 +10,21 @@ export class FakeHost {
   readonly calls: { method: string; args: Args }[] = [];
   /** Methods that fail as a host error would. */
   readonly failing = new Set<string>();
+  /** Answers of methods beyond the store and the AES (or in their place). */
+  readonly answers = new Map<string, (args: Args) => CodecValue | Promise<CodecValue>>();
 
   reset(): void {
     this.store.clear();
     this.calls.length = 0;
     this.failing.clear();
+    this.answers.clear();
   }
 
   async callNative(method: string, args: Args): Promise<CodecValue> {
     this.calls.push({ method, args });
     if (this.failing.has(method)) throw new Error("host error");
+    const answer = this.answers.get(method);
+    if (answer) return answer(args);
     switch (method) {
       case "MMKVGet":
         // A stored null is answered as null; only a missing key gets the default.

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { EmptyPage } from "../../pages/Splash/EmptyPage";
+import { LoginRouterStateBinding } from "../../pages/state/LoginRouterState";
 import type { RouteDef } from "../../platform/navigation";
 import { lazyPage } from "../../platform/navigation/lazyPage";
 
@@ -18,8 +19,10 @@ export class RouterMap {
 
   static get routes(): readonly RouteDef[] {
     RouterMap._routes ??= [
-      lazyRoute("/login/router", () =>
-        import("../../pages/login/LoginRouterPage").then((m) => m.LoginRouterPage),
+      lazyRoute(
+        "/login/router",
+        () => import("../../pages/login/LoginRouterPage").then((m) => m.LoginRouterPage),
+        { binding: new LoginRouterStateBinding() },
       ),
       lazyRoute("/login/SelectCountry", () =>
         import("../../pages/login/SelectCountryPage").then((m) => m.SelectCountryPage),

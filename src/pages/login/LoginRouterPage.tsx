@@ -1,6 +1,266 @@
-import type { ReactElement } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { InterChannel } from "../../common/channel/InterChannel";
+import { isDarkMode } from "../../common/model/globals";
+import { IotCountry } from "../../common/model/IotCountry";
+import { AESNoPadding } from "../../common/utils/aes/AESNoPadding";
+import { fireAndForget } from "../../common/utils/Background";
+import { BorderConst } from "../../common/utils/BorderConst";
+import { TextStyles } from "../../common/utils/TextStyles";
+import { S, useS } from "../../generated/l10n";
+import { describeError } from "../../platform/json";
+import { Nav } from "../../platform/navigation";
+import { useObservable } from "../../platform/observable";
+import { argb } from "../../theme/tokens";
+import { PrimaryButton } from "../../widgets/buttons/PrimaryButton";
+import { RadioButton } from "../../widgets/buttons/RadioButton";
+import { ThirdLoginButton } from "../../widgets/buttons/ThirdLoginButton";
+import { AssetImage } from "../../widgets/common/AssetImage";
+import { assetUrl } from "../../widgets/common/assets";
+import { Line } from "../../widgets/components/Line";
+import { SpannableText } from "../../widgets/components/SpannableText";
+import { AgreementsDialog } from "../../widgets/dialog/AgreementsDialog";
+import { WidgetMarginX } from "../../widgets/extension/WidgetExtension";
+import { LoginRouterState } from "../state/LoginRouterState";
+import { fetchCountryList } from "./countryList";
 
-// Placeholder until the page is built.
+export { LoginRouterState, LoginRouterStateBinding } from "../state/LoginRouterState";
+
+const ROUTE = "/login/router";
+const PASS_LOGIN = "/login/PassLogin";
+const SELECT_COUNTRY = "/login/SelectCountry";
+
+/** How long after the continue dialog's agreement the password page opens, in ms. */
+const OPEN_DELAY_MS = 200;
+
+/**
+ * What the service buttons' debug action hands the host's AES decryption: a value enciphered by the
+ * development host, so that the call goes round the bridge and back.
+ */
+const DEBUG_CIPHER =
+  "YlV69FacWfhiTxkQjK49hHbM5LjJZJ5fP/uKw9noHQRfffoslMOf+OgVKI3qx0loCG8DtfvaXdT8taLoTyLSis8b3K2g74NJ1kkyQt2OD6U=";
+
+/** The continue button's label for a country: a phone login in mainland China, else an e-mail login. */
+function labelFor(country: IotCountry | null): string {
+  if (country === null) return "";
+  return country.domainAbbreviation === "CN" ? S.current.phone_login : S.current.email_login;
+}
+
+/** The device's country in the host's list, or null. */
+function deviceCountry(list: readonly IotCountry[]): IotCountry | null {
+  const code = Nav.deviceLocale.countryCode ?? "";
+  return list.find((c) => c.domainAbbreviation === code) ?? null;
+}
+
+/** The route manager may refuse (a page pushed while it is not mounted); the page stays as it is. */
+function open<T>(route: string, args?: unknown): Promise<T | undefined> {
+  try {
+    return Nav.toNamed<T>(route, args === undefined ? undefined : { arguments: args });
+  } catch (e) {
+    console.log(`error : ${describeError(e)}`);
+    return Promise.resolve(undefined);
+  }
+}
+
+/** Only the page on top acts on a tap: a second quick tap must not push the next page twice. */
+function onTop(): boolean {
+  return Nav.currentRoute === ROUTE;
+}
+
+function showAgreements(title: string, message: string, links: string[], onAgree: () => void): void {
+  const s = S.current;
+  const d = AgreementsDialog.Builder();
+  d.title = title;
+  d.setMessage(message, links).setPositiveButton(s.agree, onAgree).setNegativeButton(s.refuse).showContent();
+}
+
+/** The first page of the sign-in: the country or region, the agreements, and on to the password page. */
 export function LoginRouterPage(): ReactElement {
-  return <div />;
+  const s = useS();
+  const dark = useObservable(isDarkMode);
+  const [country, setCountry] = useState<IotCountry | null>(null);
+  const [agreed, setAgreed] = useState(false);
+  const [controller] = useState(() => Nav.find(LoginRouterState));
+  // Read by the delayed navigation, which takes the country of that moment.
+  const current = useRef<IotCountry | null>(null);
+  current.current = country;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchCountryList().then((list) => {
+      if (!mounted.current || list === null) return;
+      const found = deviceCountry(list);
+      if (found) setCountry(found);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const updateCountry = (picked: IotCountry) => {
+    console.log(`new country name:${picked.areaName}`);
+    controller.changeCountryName(picked.areaName);
+    setCountry(picked);
+  };
+
+  const chooseCountry = () => {
+    if (!onTop()) return;
+    void open<unknown>(SELECT_COUNTRY).then((picked) => {
+      if (mounted.current && picked instanceof IotCountry) updateCountry(picked);
+    });
+  };
+
+  const agree = () => {
+    setAgreed(true);
+    fireAndForget(() => InterChannel.callNative("AliSDKInit", {}));
+  };
+
+  const onContinue = () => {
+    if (!onTop()) return;
+    if (agreed) {
+      void open(PASS_LOGIN, { country });
+      return;
+    }
+    showAgreements(
+      s.please_read_and_agree_title,
+      s.please_read_and_agree_msg,
+      [s.user_agreements, s.privacy_police],
+      () => {
+        agree();
+        setTimeout(() => {
+          if (mounted.current && onTop()) void open(PASS_LOGIN, { country: current.current });
+        }, OPEN_DELAY_MS);
+      },
+    );
+  };
+
+  const onRadio = (shown: boolean) => {
+    if (shown) {
+      setAgreed(false);
+      return;
+    }
+    showAgreements(
+      "",
+      s.privacy_police_and_service_items_content,
+      [s.service_items, s.privacy_police],
+      agree,
+    );
+  };
+
+  const debugAction = () => {
+    AESNoPadding.decrypt(DEBUG_CIPHER).then(
+      // The clear text is the host's business: only its size is printed.
+      (text) => console.log(`decrypted :<${text.length} characters>`),
+      () => {},
+    );
+  };
+
+  const sides = (top: number): CSSProperties => ({ margin: `${top}px 30px 0` });
+  const lineColor = argb(dark ? 0x20ffffff : 0xffeeeeee);
+
+  return (
+    <div
+      className="page"
+      data-page="login-router"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        background: argb(dark ? 0xff0c0b0e : 0xfff0ede5),
+      }}
+    >
+      <div style={{ flex: "none", padding: "98px 66px 0" }}>
+        <div style={{ aspectRatio: "3.471", display: "flex", justifyContent: "center" }}>
+          <img
+            src={assetUrl("assets/ic_bear.svg")}
+            alt=""
+            draggable={false}
+            style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          flex: "1 1 0",
+          minHeight: 0,
+          ...BorderConst.topRc(),
+          background: argb(dark ? 0xff0c0b0e : 0xffffffff),
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+        }}
+      >
+        <div style={{ paddingBottom: 30 }}>
+          <button
+            type="button"
+            data-country-row=""
+            onClick={chooseCountry}
+            style={{
+              all: "unset",
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              width: "calc(100% - 60px)",
+              margin: "60px 30px 0",
+              padding: "10px 15px",
+              background: argb(dark ? 0x1affffff : 0xfff4f4f4),
+              ...BorderConst.rc12,
+              cursor: "pointer",
+              touchAction: "manipulation",
+            }}
+          >
+            <span
+              style={{
+                ...TextStyles.primary16,
+                flex: "1 1 0",
+                minWidth: 0,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {country?.areaName ?? ""}
+            </span>
+            <AssetImage src="assets/btn_next.svg" size={28} />
+          </button>
+          <div style={sides(80)}>
+            <ThirdLoginButton text={s.wechat_login} icon="assets/ic_wx.svg" onTap={debugAction} />
+          </div>
+          <div style={sides(20)}>
+            <ThirdLoginButton text={s.google_login} icon="assets/ic_google.svg" onTap={() => {}} />
+          </div>
+          {WidgetMarginX.visible(
+            <div style={sides(20)}>
+              <ThirdLoginButton text={s.apple_login} icon="assets/ic_apple.svg" />
+            </div>,
+            false,
+          )}
+          <div style={{ ...sides(20), display: "flex", alignItems: "center" }}>
+            <Line thickness={1} color={lineColor} />
+            <span style={{ ...TextStyles.second16, margin: "0 5px" }}>or</span>
+            <Line thickness={1} color={lineColor} />
+          </div>
+          <div style={sides(23)} data-continue="">
+            <PrimaryButton text={labelFor(country)} enabled onTap={onContinue} />
+          </div>
+          <div style={{ display: "flex", alignItems: "flex-start", margin: "84px 50px 0" }}>
+            <div style={{ flex: "none", marginTop: 3, marginRight: 5 }}>
+              <RadioButton
+                value={agreed}
+                onChanged={onRadio}
+                label={s.agree_user_agreements_and_privacy_agreements}
+              />
+            </div>
+            <div style={{ flex: "1 1 0", minWidth: 0 }}>
+              <SpannableText
+                text={s.agree_user_agreements_and_privacy_agreements}
+                spans={[s.user_agreements, s.privacy_agreements]}
+                style={TextStyles.third16}
+                spanStyle={TextStyles.accent16}
+                onTap={(index) => console.log(`which object you clicked ${index}`)}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }
