@@ -81,9 +81,20 @@ export class SignInPages {
 
   async answerDialog(agree: boolean): Promise<void> {
     await expect.poll(() => this.dialog().count()).toBe(1);
-    await this.tap(
-      this.dialog().locator(agree ? "[data-dialog-positive] button" : "[data-dialog-negative] button"),
+    const button = this.dialog().locator(
+      agree ? "[data-dialog-positive] button" : "[data-dialog-negative] button",
     );
+    // The card settles into place as it fades in: tap where it ends up.
+    let last = Number.NaN;
+    await expect
+      .poll(async () => {
+        const y = (await button.boundingBox())?.y ?? Number.NaN;
+        const still = y === last;
+        last = y;
+        return still;
+      })
+      .toBe(true);
+    await this.tap(button);
     await expect.poll(() => this.dialog().count()).toBe(0);
   }
 
@@ -132,6 +143,7 @@ export class SignInPages {
 
   /** From the password page back to the router and on again: a new password page, restored from the store. */
   async reopenPassLogin(): Promise<void> {
+    await this.settled();
     await this.tap(this.page(PASS_LOGIN).locator("[data-back]"));
     await this.host.waitForRoute(ROUTER);
     await this.settled();

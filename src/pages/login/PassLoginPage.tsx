@@ -302,7 +302,7 @@ export function PassLoginPage(): ReactElement {
             <PassInput hint={s.please_input_password} onChanged={state.typePassword} />
           </div>
           <div style={{ ...sides(30, 12), display: "flex", alignItems: "flex-start", gap: 10 }}>
-            <div style={{ display: "flex", alignItems: "flex-start", flex: "1 1 auto", minWidth: 0 }}>
+            <div style={{ display: "flex", alignItems: "flex-start", flex: "none", maxWidth: "60%" }}>
               <div style={{ flex: "none", marginRight: 5 }}>
                 <RadioButton
                   value={state.rememberPassword}
@@ -321,7 +321,13 @@ export function PassLoginPage(): ReactElement {
             {!isCN && (
               <span
                 data-forget-question=""
-                style={{ ...TextStyles.accent14Medium, flex: "0 1 auto", minWidth: 0, textAlign: "end" }}
+                style={{
+                  ...TextStyles.accent14Medium,
+                  // Takes what the check box's text leaves, wrapping first.
+                  flex: "1 1 0",
+                  minWidth: 0,
+                  textAlign: "end",
+                }}
               >
                 {s.forget_password_question}
               </span>

@@ -81,12 +81,10 @@ function CountryRows({
 function LetterIndex({
   groups,
   current,
-  dark,
   onLetter,
 }: {
   groups: readonly CountryGroup[];
   current: number;
-  dark: boolean;
   onLetter: (index: number) => void;
 }): ReactElement {
   const letter = { fontSize: 11, lineHeight: "13px", textAlign: "center", padding: "3px 8px" } as const;
@@ -121,7 +119,8 @@ function LetterIndex({
                 marginRight: 5,
                 background: argb(0xffd0af89),
                 borderRadius: 5,
-                color: argb(dark ? 0x66ffffff : 0xffffffff),
+                // White at 40 % on the gold cannot be read in the dark theme; white as in the light one.
+                color: argb(0xffffffff),
               }}
             >
               {g.letter}
@@ -266,7 +265,7 @@ export function SelectCountryPage(): ReactElement {
             onScrollRange={onScrollRange}
           />
         </div>
-        <LetterIndex groups={shownGroups} current={currentIndex} dark={dark} onLetter={onLetter} />
+        <LetterIndex groups={shownGroups} current={currentIndex} onLetter={onLetter} />
       </div>
     </div>
   );

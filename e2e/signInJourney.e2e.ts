@@ -1,0 +1,63 @@
+// A newcomer's whole sign-in in the simulated host against the shared mock API, from the page the host
+// starts on to the device screen, for the mock's phone account and for its e-mail account.
+import { describe, expect, test } from "vitest";
+import { hostSimForThisFile } from "./support/moduleInHost";
+import { en, MAIN, PASS_LOGIN, ROUTER, SignInPages } from "./support/signInPages";
+
+const host = hostSimForThisFile();
+
+describe("signing in", () => {
+  test("the host starts a newcomer on the sign-in", async () => {
+    // The first load of the host page: nothing chosen in its panel, nobody in its store.
+    expect(await host().currentRoute()).toBe(ROUTER);
+  });
+
+  test("the phone account: China picked, the agreement ticked in its dialog, typed in by keyboard", async () => {
+    const p = await SignInPages.on(host());
+    await p.startAtRouter();
+    await p.pickCountry("CN");
+    await p.tap(p.agreementBox());
+    await p.answerDialog(true);
+    await p.tap(p.continueButton());
+    await host().waitForRoute(PASS_LOGIN);
+    await p.settled();
+    expect(await p.accountField().getAttribute("placeholder")).toBe(en.please_input_phone_number);
+    await p.fill("13800138000", "mock-pass-cn-1");
+    await p.next();
+    await host().waitForRoute(MAIN);
+    const store = await host().store();
+    expect(typeof store.USER_OBJ).toBe("string");
+    expect(store.UserLoginName).toBe("13800138000");
+    expect(store["13800138000_baseURL"]).toMatch(/\/cn\/api\/$/);
+    // The whole stack was replaced: nothing to go back to.
+    await expect.poll(() => host().frame().locator("[data-route]").count()).toBe(1);
+  });
+
+  test("once signed in, the host starts the module on the device screen", async () => {
+    await host().page.reload();
+    const page = host().page;
+    await page.waitForFunction(() => typeof (window as { hostSim?: object }).hostSim === "object");
+    await page.evaluate(() => (window as unknown as { hostSim: { ready: Promise<void> } }).hostSim.ready);
+    await host().waitForRoute(MAIN);
+  });
+
+  test("the e-mail account: the device's country, the agreements accepted on continuing, Next by keyboard", async () => {
+    const p = await SignInPages.on(host());
+    await p.startAtRouter();
+    await expect.poll(() => p.countryRow().innerText()).toBe("United States");
+    await p.tap(p.continueButton());
+    await p.answerDialog(true);
+    await host().waitForRoute(PASS_LOGIN);
+    await p.settled();
+    await p.fill("mock.user@example.com", "mock-pass-eu-1");
+    await p.nextButton().press("Enter");
+    await host().waitForRoute(MAIN);
+    const store = await host().store();
+    expect(store.UserLoginName).toBe("mock.user@example.com");
+    expect(store["mock.user@example.com_baseURL"]).toMatch(/\/eu\/api\/$/);
+    expect((await host().calls()).find((c) => c.method === "SetIotCountry")?.args).toEqual({
+      areaCode: 49,
+      areaAbbr: "DE",
+    });
+  });
+});
