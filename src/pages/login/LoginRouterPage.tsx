@@ -238,7 +238,11 @@ export function LoginRouterPage(): ReactElement {
             <span style={{ ...TextStyles.second16, margin: "0 5px" }}>or</span>
             <Line thickness={1} color={lineColor} />
           </div>
-          <div style={sides(23)} data-continue="">
+          {/* Without a country the label is empty: the button keeps the height of one line of it. */}
+          <div
+            style={{ ...sides(23), display: "grid", fontSize: 16, minHeight: "calc(1lh + 26px)" }}
+            data-continue=""
+          >
             <PrimaryButton text={labelFor(country)} enabled onTap={onContinue} />
           </div>
           <div style={{ display: "flex", alignItems: "flex-start", margin: "84px 50px 0" }}>
