@@ -16,6 +16,7 @@ import type { PageController } from "./PageController";
 const slop = 8;
 // A release faster than this (px per ms) turns the page in the flick's direction.
 const flickVelocity = 0.3;
+const velocityWindowMs = 100;
 const settleMsPerPage = 300;
 const minSettleMs = 120;
 
@@ -144,7 +145,7 @@ export function PageView({
         claim(d, e);
       }
       d.samples.push({ t: e.timeStamp, x: e.clientX });
-      while (d.samples.length > 2 && e.timeStamp - d.samples[0]!.t > 100) d.samples.shift();
+      while (d.samples.length > 2 && e.timeStamp - d.samples[0]!.t > velocityWindowMs) d.samples.shift();
       controller._drag(d.page0 - (e.clientX - d.x0) / d.width);
     };
 
@@ -168,12 +169,12 @@ export function PageView({
       suppressClickUntil = performance.now() + 400;
       viewport.style.userSelect = "";
       if (viewport.hasPointerCapture(e.pointerId)) viewport.releasePointerCapture(e.pointerId);
+      // Over the last 100 ms only: a finger that came to rest before lifting flicks nothing.
       let velocity = 0;
-      if (!cancelled) {
-        d.samples.push({ t: e.timeStamp, x: e.clientX });
-        const first = d.samples[0]!;
-        const dt = e.timeStamp - first.t;
-        velocity = dt > 0 ? (e.clientX - first.x) / dt : 0;
+      const recent = d.samples.find((sample) => e.timeStamp - sample.t <= velocityWindowMs);
+      if (!cancelled && recent) {
+        const dt = e.timeStamp - recent.t;
+        velocity = dt > 0 ? (e.clientX - recent.x) / dt : 0;
       }
       settle(d, velocity);
     };

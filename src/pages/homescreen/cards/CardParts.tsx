@@ -40,6 +40,7 @@ export function Picture({
   return (
     <img
       src={assetUrl(src)}
+      data-asset={src}
       alt=""
       draggable={false}
       width={width}
