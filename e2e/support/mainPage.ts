@@ -2,7 +2,7 @@
 // cards, driven by a finger through the DevTools protocol or by the mouse.
 import type { Frame, Locator } from "playwright-core";
 import { expect } from "vitest";
-import { centerOf, Finger, type Point } from "./finger";
+import { centerOf, Finger, frames, type Point } from "./finger";
 import type { HostSimPage } from "./hostSim";
 
 export interface ThumbnailState {
@@ -187,15 +187,7 @@ export class MainPageObject {
   }
 
   /** Lets the page draw `n` frames. */
-  async frames(n = 2): Promise<void> {
-    await this.frame.evaluate(
-      (count) =>
-        new Promise<void>((resolve) => {
-          let left = count;
-          const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-          requestAnimationFrame(step);
-        }),
-      n,
-    );
+  frames(n = 2): Promise<void> {
+    return frames(this.frame, n);
   }
 }

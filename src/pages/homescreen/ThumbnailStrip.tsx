@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { clickGuard, listenAll } from "../../widgets/common/dragGestures";
 
 /** Scrolls a `ThumbnailStrip` so that the item tagged with an index stands at its start. */
 export class ScrollToIndexController {
@@ -62,11 +63,12 @@ export function ThumbnailStrip({
     if (!strip) return;
     const detach = controller._attach(strip);
     let drag: { id: number; x0: number; y0: number; left0: number; ours: boolean } | null = null;
-    let suppressClickUntil = 0;
+    const clicks = clickGuard(strip);
 
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== "mouse" || e.button !== 0) return;
       drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, left0: strip.scrollLeft, ours: false };
+      clicks.disarm();
     };
     const onPointerMove = (e: PointerEvent) => {
       const d = drag;
@@ -90,30 +92,20 @@ export function ThumbnailStrip({
       if (d === null || d.id !== e.pointerId) return;
       drag = null;
       if (!d.ours) return;
-      suppressClickUntil = performance.now() + 400;
+      clicks.arm();
       strip.style.userSelect = "";
       if (strip.hasPointerCapture(e.pointerId)) strip.releasePointerCapture(e.pointerId);
     };
-    const onClickCapture = (e: MouseEvent) => {
-      if (performance.now() < suppressClickUntil) {
-        suppressClickUntil = 0;
-        e.preventDefault();
-        e.stopPropagation();
-      }
-    };
-
-    strip.addEventListener("pointerdown", onPointerDown);
-    strip.addEventListener("pointermove", onPointerMove);
-    strip.addEventListener("pointerup", onPointerEnd);
-    strip.addEventListener("pointercancel", onPointerEnd);
-    strip.addEventListener("click", onClickCapture, true);
+    const unlisten = listenAll(strip, {
+      pointerdown: onPointerDown,
+      pointermove: onPointerMove,
+      pointerup: onPointerEnd,
+      pointercancel: onPointerEnd,
+    });
     return () => {
       detach();
-      strip.removeEventListener("pointerdown", onPointerDown);
-      strip.removeEventListener("pointermove", onPointerMove);
-      strip.removeEventListener("pointerup", onPointerEnd);
-      strip.removeEventListener("pointercancel", onPointerEnd);
-      strip.removeEventListener("click", onClickCapture, true);
+      unlisten();
+      clicks.dispose();
     };
   }, [controller]);
 

@@ -9,7 +9,7 @@ import { useObservable } from "../../platform/observable";
 import { argb, pick, roles } from "../../theme/tokens";
 import { assetUrl } from "../../widgets/common/assets";
 import { IconTextItem } from "../../widgets/common/IconTextItem";
-import { MyAppBar } from "../../widgets/components/MyAppBar";
+import { UserPage } from "./UserPage";
 
 const accent = argb(0xffd0af89);
 
@@ -28,76 +28,65 @@ export function AboutUsPage(): ReactElement {
   const background = argb(dark ? 0xff0c0b0e : 0xffffffff);
   const row = { alignSelf: "stretch", marginLeft: 5 } as const;
   return (
-    <div
-      className="page"
-      data-about-page=""
-      style={{ display: "flex", flexDirection: "column", background, overflow: "hidden" }}
+    <UserPage
+      title={s.about_us}
+      background={background}
+      data={{ "data-about-page": "" }}
+      bodyStyle={{ display: "flex", flexDirection: "column", alignItems: "center" }}
     >
-      <MyAppBar title={s.about_us} backgroundColor={background} />
-      <div
+      <img
+        src={assetUrl("assets/ic_start_logo.svg")}
+        alt=""
+        draggable={false}
+        width={78}
+        height={78}
         style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
+          display: "block",
+          width: 78,
+          height: 78,
+          objectFit: "contain",
+          marginTop: 40,
+          flex: "none",
+        }}
+      />
+      <div style={{ ...TextStyles.primary18Medium, marginTop: 15 }}>Murvale</div>
+      <button
+        type="button"
+        data-version=""
+        onClick={launchMarket}
+        style={{
+          all: "unset",
+          cursor: "pointer",
+          touchAction: "manipulation",
+          color: accent,
+          fontSize: 14,
+          fontWeight: 500,
+          textDecorationLine: "underline",
+          textDecorationColor: accent,
         }}
       >
-        <img
-          src={assetUrl("assets/ic_start_logo.svg")}
-          alt=""
-          draggable={false}
-          width={78}
-          height={78}
-          style={{
-            display: "block",
-            width: 78,
-            height: 78,
-            objectFit: "contain",
-            marginTop: 40,
-            flex: "none",
-          }}
-        />
-        <div style={{ ...TextStyles.primary18Medium, marginTop: 15 }}>Murvale</div>
-        <button
-          type="button"
-          data-version=""
-          onClick={launchMarket}
-          style={{
-            all: "unset",
-            cursor: "pointer",
-            touchAction: "manipulation",
-            color: accent,
-            fontSize: 14,
-            fontWeight: 500,
-            textDecorationLine: "underline",
-            textDecorationColor: accent,
-          }}
-        >
-          {`V${version}`}
-        </button>
-        <div style={{ ...row, marginTop: 80 }}>
-          <IconTextItem title={s.go_to_rate} onTap={launchMarket} />
-        </div>
-        <div style={row}>
-          <IconTextItem title={s.user_agreements} onTap={() => {}} />
-        </div>
-        <div style={row}>
-          <IconTextItem title={s.privacy_agreements} onTap={() => {}} />
-        </div>
-        <div style={row}>
-          <IconTextItem title={s.app_log_report} onTap={() => {}} />
-        </div>
-        <div style={row}>
-          <IconTextItem
-            title={s.contact_us}
-            value={apiSettings.supportEmail}
-            valueColor={pick(roles.second, dark)}
-            onTap={() => {}}
-          />
-        </div>
+        {`V${version}`}
+      </button>
+      <div style={{ ...row, marginTop: 80 }}>
+        <IconTextItem title={s.go_to_rate} onTap={launchMarket} />
       </div>
-    </div>
+      <div style={row}>
+        <IconTextItem title={s.user_agreements} onTap={() => {}} />
+      </div>
+      <div style={row}>
+        <IconTextItem title={s.privacy_agreements} onTap={() => {}} />
+      </div>
+      <div style={row}>
+        <IconTextItem title={s.app_log_report} onTap={() => {}} />
+      </div>
+      <div style={row}>
+        <IconTextItem
+          title={s.contact_us}
+          value={apiSettings.supportEmail}
+          valueColor={pick(roles.second, dark)}
+          onTap={() => {}}
+        />
+      </div>
+    </UserPage>
   );
 }

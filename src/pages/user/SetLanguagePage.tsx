@@ -9,7 +9,7 @@ import { describeError } from "../../platform/json";
 import { useObservable } from "../../platform/observable";
 import { argb } from "../../theme/tokens";
 import { AssetImage } from "../../widgets/common/AssetImage";
-import { MyAppBar } from "../../widgets/components/MyAppBar";
+import { UserPage } from "./UserPage";
 
 const rowCount = 11;
 
@@ -49,63 +49,52 @@ export function SetLanguagePage(): ReactElement {
   const page = argb(dark ? 0xff0c0b0e : 0xffffffff);
   const labels = s.available_languages.split(",");
   return (
-    <div
-      className="page"
-      data-language-page=""
-      style={{ display: "flex", flexDirection: "column", background: page, overflow: "hidden" }}
+    <UserPage
+      title={s.select_language}
+      background={page}
+      data={{ "data-language-page": "" }}
+      bodyStyle={{ padding: "10px 0", background: argb(dark ? 0xbf24252b : 0xfff7f8fc) }}
     >
-      <MyAppBar title={s.select_language} backgroundColor={page} />
-      <div
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          padding: "10px 0",
-          background: argb(dark ? 0xbf24252b : 0xfff7f8fc),
-        }}
-      >
-        <div>
-          {Language.values.slice(0, rowCount).map((language, i) => {
-            const marked = currentCode === language.code;
-            return (
-              <div key={language.code}>
-                {i > 0 && <div style={{ height: 1, background: page }} />}
-                <button
-                  type="button"
-                  aria-pressed={marked}
-                  data-lang-code={language.code}
-                  onClick={() => void onTap(language.code)}
+      <div>
+        {Language.values.slice(0, rowCount).map((language, i) => {
+          const marked = currentCode === language.code;
+          return (
+            <div key={language.code}>
+              {i > 0 && <div style={{ height: 1, background: page }} />}
+              <button
+                type="button"
+                aria-pressed={marked}
+                data-lang-code={language.code}
+                onClick={() => void onTap(language.code)}
+                style={{
+                  all: "unset",
+                  boxSizing: "border-box",
+                  display: "flex",
+                  alignItems: "center",
+                  width: "100%",
+                  minHeight: rowContentHeight + 36,
+                  padding: "18px 15px",
+                  background: marked ? argb(0x26d0af89) : page,
+                  cursor: "pointer",
+                  touchAction: "manipulation",
+                }}
+              >
+                <span
                   style={{
-                    all: "unset",
-                    boxSizing: "border-box",
-                    display: "flex",
-                    alignItems: "center",
-                    width: "100%",
-                    minHeight: rowContentHeight + 36,
-                    padding: "18px 15px",
-                    background: marked ? argb(0x26d0af89) : page,
-                    cursor: "pointer",
-                    touchAction: "manipulation",
+                    ...(marked ? TextStyles.accent14 : TextStyles.primary14),
+                    flex: "1 1 0",
+                    minWidth: 0,
+                    overflowWrap: "anywhere",
                   }}
                 >
-                  <span
-                    style={{
-                      ...(marked ? TextStyles.accent14 : TextStyles.primary14),
-                      flex: "1 1 0",
-                      minWidth: 0,
-                      overflowWrap: "anywhere",
-                    }}
-                  >
-                    {labels[i] ?? ""}
-                  </span>
-                  {marked && <AssetImage src="assets/ic_tick.svg" size={20} style={{ marginLeft: 10 }} />}
-                </button>
-              </div>
-            );
-          })}
-        </div>
+                  {labels[i] ?? ""}
+                </span>
+                {marked && <AssetImage src="assets/ic_tick.svg" size={20} style={{ marginLeft: 10 }} />}
+              </button>
+            </div>
+          );
+        })}
       </div>
-    </div>
+    </UserPage>
   );
 }

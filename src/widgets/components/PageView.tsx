@@ -10,6 +10,7 @@
  * `data-page-index`.
  */
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { clickGuard, listenAll } from "../common/dragGestures";
 import type { PageController } from "./PageController";
 
 // Below this a move is still a tap.
@@ -94,7 +95,7 @@ export function PageView({
     const viewport = viewportRef.current;
     if (!viewport) return;
     let drag: Drag | null = null;
-    let suppressClickUntil = 0;
+    const clicks = clickGuard(viewport);
 
     const claim = (d: Drag, e: PointerEvent) => {
       d.mode = "ours";
@@ -123,6 +124,7 @@ export function PageView({
         samples: [{ t: e.timeStamp, x: e.clientX }],
       };
       drag = d;
+      clicks.disarm();
       // A finger that lands on a moving pager holds it there.
       if (controller._isAnimating) {
         controller.stopAnimation();
@@ -166,7 +168,7 @@ export function PageView({
       if (d === null || d.id !== e.pointerId) return;
       drag = null;
       if (d.mode !== "ours") return;
-      suppressClickUntil = performance.now() + 400;
+      clicks.arm();
       viewport.style.userSelect = "";
       if (viewport.hasPointerCapture(e.pointerId)) viewport.releasePointerCapture(e.pointerId);
       // Over the last 100 ms only: a finger that came to rest before lifting flicks nothing.
@@ -181,15 +183,6 @@ export function PageView({
     const onPointerUp = (e: PointerEvent) => finish(e, false);
     const onPointerCancel = (e: PointerEvent) => finish(e, true);
 
-    // The click that ends a drag is no tap on the page under the finger.
-    const onClickCapture = (e: MouseEvent) => {
-      if (performance.now() < suppressClickUntil) {
-        suppressClickUntil = 0;
-        e.preventDefault();
-        e.stopPropagation();
-      }
-    };
-
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.target !== viewport) return;
       const page = Math.round(controller.page ?? controller.initialPage);
@@ -199,19 +192,16 @@ export function PageView({
       e.preventDefault();
     };
 
-    viewport.addEventListener("pointerdown", onPointerDown);
-    viewport.addEventListener("pointermove", onPointerMove);
-    viewport.addEventListener("pointerup", onPointerUp);
-    viewport.addEventListener("pointercancel", onPointerCancel);
-    viewport.addEventListener("click", onClickCapture, true);
-    viewport.addEventListener("keydown", onKeyDown);
+    const unlisten = listenAll(viewport, {
+      pointerdown: onPointerDown,
+      pointermove: onPointerMove,
+      pointerup: onPointerUp,
+      pointercancel: onPointerCancel,
+      keydown: onKeyDown,
+    });
     return () => {
-      viewport.removeEventListener("pointerdown", onPointerDown);
-      viewport.removeEventListener("pointermove", onPointerMove);
-      viewport.removeEventListener("pointerup", onPointerUp);
-      viewport.removeEventListener("pointercancel", onPointerCancel);
-      viewport.removeEventListener("click", onClickCapture, true);
-      viewport.removeEventListener("keydown", onKeyDown);
+      unlisten();
+      clicks.dispose();
       if (drag?.mode === "ours") controller.jumpToPage(Math.round(controller.page ?? 0));
       drag = null;
     };
