@@ -230,6 +230,27 @@ describe("thumbnails and cards", () => {
     expect(await p.pagerHeight()).toBe(Number(first));
   });
 
+  it("a finger scrolls the strip sideways, and a pull that starts on a card still refreshes", async () => {
+    const p = await MainPageObject.open(host());
+    await p.refresh();
+    const strip = (await p.strip.boundingBox())!;
+    const y = strip.y + strip.height / 2;
+    await p.finger.drag({ x: strip.x + 300, y }, { x: strip.x + 80, y }, 10);
+    await expect.poll(async () => (await p.stripScroll()).left).toBeGreaterThan(150);
+    expect(await p.page()).toBe(0);
+
+    const phases = await p.recordHeaderPhases();
+    const from = await p.onPager(60);
+    await p.finger.down(from);
+    await p.finger.slide(from, { x: from.x, y: from.y + 300 }, 12);
+    await p.finger.up();
+    await expect.poll(() => p.headerPhase()).toBe("idle");
+    expect(await phases()).toContain("completed");
+    expect(await p.page()).toBe(0);
+    // The list is kept for the process: the pull-down showed it again without asking the host.
+    expect(await p.getDeviceListCalls()).toBe(1);
+  });
+
   it("works with the mouse: a drag pages the pager and scrolls the strip, and neither taps what is under it", async () => {
     const p = await MainPageObject.open(host());
     await p.refresh();

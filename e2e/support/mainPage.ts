@@ -82,6 +82,19 @@ export class MainPageObject {
     return this.screen.locator("[data-refresh-header]").getAttribute("data-phase");
   }
 
+  /** Starts recording the header's phases; the result reads what it went through since. */
+  async recordHeaderPhases(): Promise<() => Promise<string[]>> {
+    const header = this.screen.locator("[data-refresh-header]");
+    await header.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { headerPhases: string[] }).headerPhases = seen;
+      new MutationObserver(() => seen.push(el.getAttribute("data-phase") ?? "")).observe(el, {
+        attributeFilter: ["data-phase"],
+      });
+    });
+    return () => this.frame.evaluate(() => (window as unknown as { headerPhases: string[] }).headerPhases);
+  }
+
   /** A finger pulls the screen down from its upper part and lets go. */
   async pullDown(): Promise<void> {
     const box = await this.screen.locator("[data-refresh-scroll]").boundingBox();

@@ -64,8 +64,8 @@ export function useCardHeight(report?: (height: number) => void): [number, (heig
 }
 
 /**
- * The two layers of every card: the rounded ground (`groundTop` below the card's top, down to its
- * bottom) and the content column, which measures itself once.
+ * The two layers of every card: the rounded ground (from `groundTop` below the card's top down to its own
+ * `height`) and the content column, which measures itself once.
  */
 export function CardBox({
   width,
@@ -117,7 +117,8 @@ export function CardBox({
           top: groundTop,
           left: 0,
           right: 0,
-          bottom: 0,
+          // The card's own measured height, not the pager's: the ground ends where the content does.
+          height: Math.max(0, height - groundTop),
           background: argb(dark ? 0xff24252b : 0xffffffff),
           ...BorderConst.rc22,
         }}
