@@ -108,10 +108,13 @@ export class MainPageObject {
     await this.finger.up();
   }
 
-  /** Pulls down and waits until the header has gone again. */
+  /** Pulls down, and waits until the refresh that starts has been ended and the header has gone. */
   async refresh(): Promise<void> {
+    const phases = await this.recordHeaderPhases();
     await this.pullDown();
     await expect.poll(() => this.headerPhase(), { timeout: 5000 }).toBe("idle");
+    // A refresh ran and was ended, as done or as failed.
+    expect((await phases()).some((phase) => phase === "completed" || phase === "failed")).toBe(true);
   }
 
   async getDeviceListCalls(): Promise<number> {
