@@ -275,6 +275,24 @@ describe("thumbnails and cards", () => {
     expect(await p.page()).toBe(1);
     expect(await p.marked()).toEqual([1]);
   });
+
+  it("works with the keyboard: the arrow keys page the focused pager, Enter on a thumbnail jumps to its card", async () => {
+    const p = await MainPageObject.open(host());
+    await p.refresh();
+    const keyboard = p.host.page.keyboard;
+    await p.pager.focus();
+    await keyboard.press("ArrowRight");
+    expect(await p.settled()).toBe(1);
+    await keyboard.press("ArrowRight");
+    expect(await p.settled()).toBe(2);
+    await keyboard.press("ArrowLeft");
+    expect(await p.settled()).toBe(1);
+    expect(await p.marked()).toEqual([1]);
+    await p.thumbnail(4).focus();
+    await keyboard.press("Enter");
+    await expect.poll(() => p.page()).toBe(4);
+    expect(await p.marked()).toEqual([4]);
+  });
 });
 
 describe("rebuilds on the host's messages", () => {

@@ -168,10 +168,18 @@ export class MainPageObject {
     await this.settled();
   }
 
-  /** Waits until the pager rests on a whole page. */
+  /** Waits until the pager rests on a whole page: the same one before and after a few frames. */
   async settled(): Promise<number> {
-    await expect.poll(async () => Number.isInteger(await this.page()), { timeout: 3000 }).toBe(true);
-    await this.frames(2);
+    await expect
+      .poll(
+        async () => {
+          const before = await this.page();
+          await this.frames(3);
+          return Number.isInteger(before) && before === (await this.page());
+        },
+        { timeout: 3000 },
+      )
+      .toBe(true);
     return this.page();
   }
 
