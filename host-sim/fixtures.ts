@@ -3,6 +3,14 @@
 const LITTER_BOX_KEY = "g7Kp4RwZ9sB";
 const W6_ROBOT_KEY = "g7Mr6PkS2cW";
 const V40_ROBOT_KEY = "g7Fu3HyL7gD";
+const W4P_ROBOT_KEY = "g7Lh9XdC4rY";
+const W6_LITE_ROBOT_KEY = "g7Tz5GvE8nQ";
+const W8_ROBOT_KEY = "g7Jc8NbT6pY";
+const K8_PURIFIER_KEY = "qv7hrk3ntbxe5wfu";
+// A robot of the test environment only: a production build shows it with the placeholder picture.
+const TEST_ENV_ROBOT_KEY = "g7Ns2VqB7mK";
+// A product the app does not know at all.
+const UNKNOWN_KEY = "zz9Unknown0Key";
 
 function device(
   n: number,
@@ -33,10 +41,17 @@ function device(
   };
 }
 
+/** A litter box, a robot of each picture, a product with no picture of its own, one long nickname. */
 export const fixtureDevices: readonly Record<string, unknown>[] = [
   device(1, LITTER_BOX_KEY, "Z3", "Hallway litter box"),
   device(2, W6_ROBOT_KEY, "W6", "Living room robot"),
   device(3, V40_ROBOT_KEY, "V40", "Bedroom robot"),
+  device(4, W4P_ROBOT_KEY, "W4P", "Kitchen robot"),
+  device(5, W6_LITE_ROBOT_KEY, "W6 Lite", "Study robot"),
+  device(6, W8_ROBOT_KEY, "W8", "The robot that cleans the big living room upstairs next to the stairs"),
+  device(7, K8_PURIFIER_KEY, "K8", "Air purifier"),
+  device(8, TEST_ENV_ROBOT_KEY, "Larch", "Test bench robot"),
+  device(9, UNKNOWN_KEY, "Prototype", "Mystery gadget"),
 ];
 
 /** The host's "GetDeviceList" answer: the device list nested as JSON text inside a reply envelope. */

@@ -1,7 +1,7 @@
 // A finger on the touch screen through the DevTools protocol: real touch input, so the page's
 // touch-action, native scrolling and pointer events behave as on a phone. Coordinates are the page's (a
 // locator's box in an iframe is already in them).
-import type { CDPSession, Locator, Page } from "playwright-core";
+import type { CDPSession, Frame, Locator, Page } from "playwright-core";
 
 export interface Point {
   x: number;
@@ -50,4 +50,17 @@ export async function centerOf(locator: Locator): Promise<Point> {
   const b = await locator.first().boundingBox();
   if (!b) throw new Error("not visible");
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** Lets the page (or the frame) draw `n` frames. */
+export function frames(target: Page | Frame, n = 2): Promise<void> {
+  return target.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
 }

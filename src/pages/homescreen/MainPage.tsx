@@ -1,6 +1,14 @@
 import type { ReactElement } from "react";
+import { GlobalProvider } from "../../common/state_manage/provider/GlobalProvider";
+import { useNotifier } from "../../platform/observable";
+import { BottomNavBar } from "./BottomNavBar";
 
-// Placeholder until the page is built.
+/** Where sign-in lands: the tab frame around the device screen, drawn again on the host's language or theme. */
 export function MainPage(): ReactElement {
-  return <div />;
+  useNotifier(GlobalProvider.instance);
+  return (
+    <div className="page" data-main-page="" style={{ background: "transparent" }}>
+      <BottomNavBar />
+    </div>
+  );
 }

@@ -1,6 +1,100 @@
-import type { ReactElement } from "react";
+import { type ReactElement, useRef, useState } from "react";
+import { CacheHelper } from "../../common/cache/CacheHelper";
+import { Language } from "../../common/enums/Language";
+import { LanguageUtils } from "../../common/locale/LanguageUtils";
+import { isDarkMode } from "../../common/model/globals";
+import { TextStyles } from "../../common/utils/TextStyles";
+import { useS } from "../../generated/l10n";
+import { describeError } from "../../platform/json";
+import { useObservable } from "../../platform/observable";
+import { argb } from "../../theme/tokens";
+import { AssetImage } from "../../widgets/common/AssetImage";
+import { UserPage } from "./UserPage";
 
-// Placeholder until the page is built.
+const rowCount = 11;
+
+function storedCode(): string {
+  try {
+    return CacheHelper.countryCode();
+  } catch (e) {
+    // A stored value that is no text marks no row; a tap stores a good one again.
+    console.log(`error : ${describeError(e)}`);
+    return "";
+  }
+}
+// The tick is taller than a 14 px line; every row keeps its height, so marking one moves none.
+const rowContentHeight = 20;
+
+/** The eleven language choices; a tap on another one switches the whole module and stores the choice. */
 export function SetLanguagePage(): ReactElement {
-  return <div />;
+  const s = useS();
+  const dark = useObservable(isDarkMode);
+  // The stored choice is marked from the first frame on.
+  const [currentCode, setCurrentCode] = useState(storedCode);
+  // Only the last of overlapping taps marks its row.
+  const tapSeq = useRef(0);
+
+  const onTap = async (code: string) => {
+    if (code === currentCode) return;
+    const seq = ++tapSeq.current;
+    try {
+      await LanguageUtils.updateLocale(code);
+    } catch (e) {
+      console.log(`error : ${describeError(e)}`);
+      return;
+    }
+    if (seq === tapSeq.current) setCurrentCode(code);
+  };
+
+  const page = argb(dark ? 0xff0c0b0e : 0xffffffff);
+  const labels = s.available_languages.split(",");
+  return (
+    <UserPage
+      title={s.select_language}
+      background={page}
+      data={{ "data-language-page": "" }}
+      bodyStyle={{ padding: "10px 0", background: argb(dark ? 0xbf24252b : 0xfff7f8fc) }}
+    >
+      <div>
+        {Language.values.slice(0, rowCount).map((language, i) => {
+          const marked = currentCode === language.code;
+          return (
+            <div key={language.code}>
+              {i > 0 && <div style={{ height: 1, background: page }} />}
+              <button
+                type="button"
+                aria-pressed={marked}
+                data-lang-code={language.code}
+                onClick={() => void onTap(language.code)}
+                style={{
+                  all: "unset",
+                  boxSizing: "border-box",
+                  display: "flex",
+                  alignItems: "center",
+                  width: "100%",
+                  minHeight: rowContentHeight + 36,
+                  padding: "18px 15px",
+                  background: marked ? argb(0x26d0af89) : page,
+                  cursor: "pointer",
+                  touchAction: "manipulation",
+                }}
+              >
+                <span
+                  style={{
+                    ...(marked ? TextStyles.accent14 : TextStyles.primary14),
+                    flex: "1 1 0",
+                    minWidth: 0,
+                    overflowWrap: "anywhere",
+                  }}
+                >
+                  {labels[i] ?? ""}
+                </span>
+                {marked && <AssetImage src="assets/ic_tick.svg" size={20} style={{ marginLeft: 10 }} />}
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </UserPage>
+  );
 }

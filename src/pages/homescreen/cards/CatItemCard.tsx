@@ -1,0 +1,29 @@
+import type { ReactNode } from "react";
+import { TextStyles } from "../../../common/utils/TextStyles";
+import { argb } from "../../../theme/tokens";
+import { DeviceCard, type DeviceCardProps, Halves } from "./CardParts";
+
+/** A litter box: its picture and name, the litter and waste-bin status, and the enter row. */
+export function CatItemCard(props: DeviceCardProps): ReactNode {
+  return (
+    <DeviceCard props={props} kind="cat" enterRowTop={25}>
+      <Halves
+        style={{ marginTop: 22 }}
+        left={
+          <>
+            <span style={TextStyles.accent16Medium}>猫砂充足</span>
+            <span style={{ ...TextStyles.third12, marginTop: 5 }}>猫砂余量</span>
+          </>
+        }
+        right={
+          <>
+            <span style={{ color: argb(0xffd0af89), fontSize: 16, fontWeight: 600 }}>正常</span>
+            <span style={{ color: argb(0xff999999), fontSize: 12, fontWeight: 400, marginTop: 5 }}>
+              废物箱状态
+            </span>
+          </>
+        }
+      />
+    </DeviceCard>
+  );
+}
