@@ -6,6 +6,14 @@ import { en, MAIN, PASS_LOGIN, ROUTER, SignInPages } from "./support/signInPages
 
 const host = hostSimForThisFile();
 
+/** Lands on the device screen: its title and, before any pull-down, the card inviting to add a robot. */
+async function onDeviceScreen(): Promise<void> {
+  await host().waitForRoute(MAIN);
+  const main = host().frame().locator(`[data-route="${MAIN}"]`);
+  await expect.poll(() => main.getByText(en.my_devices, { exact: true }).count()).toBeGreaterThan(0);
+  await expect.poll(() => main.getByText(en.add_device, { exact: true }).count()).toBe(1);
+}
+
 describe("signing in", () => {
   test("the host starts a newcomer on the sign-in", async () => {
     // The first load of the host page: nothing chosen in its panel, nobody in its store.
@@ -24,7 +32,7 @@ describe("signing in", () => {
     expect(await p.accountField().getAttribute("placeholder")).toBe(en.please_input_phone_number);
     await p.fill("13800138000", "mock-pass-cn-1");
     await p.next();
-    await host().waitForRoute(MAIN);
+    await onDeviceScreen();
     const store = await host().store();
     expect(typeof store.USER_OBJ).toBe("string");
     expect(store.UserLoginName).toBe("13800138000");
@@ -38,7 +46,7 @@ describe("signing in", () => {
     const page = host().page;
     await page.waitForFunction(() => typeof (window as { hostSim?: object }).hostSim === "object");
     await page.evaluate(() => (window as unknown as { hostSim: { ready: Promise<void> } }).hostSim.ready);
-    await host().waitForRoute(MAIN);
+    await onDeviceScreen();
   });
 
   test("the e-mail account: the device's country, the agreements accepted on continuing, Next by keyboard", async () => {
@@ -51,7 +59,7 @@ describe("signing in", () => {
     await p.settled();
     await p.fill("mock.user@example.com", "mock-pass-eu-1");
     await p.nextButton().press("Enter");
-    await host().waitForRoute(MAIN);
+    await onDeviceScreen();
     const store = await host().store();
     expect(store.UserLoginName).toBe("mock.user@example.com");
     expect(store["mock.user@example.com_baseURL"]).toMatch(/\/eu\/api\/$/);
