@@ -5,6 +5,7 @@ import { IotCountry } from "../../common/model/IotCountry";
 import { AESNoPadding } from "../../common/utils/aes/AESNoPadding";
 import { fireAndForget } from "../../common/utils/Background";
 import { BorderConst } from "../../common/utils/BorderConst";
+import { LogText } from "../../common/utils/LogText";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { S, useS } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
@@ -98,7 +99,7 @@ export function LoginRouterPage(): ReactElement {
   }, []);
 
   const updateCountry = (picked: IotCountry) => {
-    console.log(`new country name:${picked.areaName}`);
+    console.log(`new country name:${LogText.host(picked.areaName)}`);
     controller.changeCountryName(picked.areaName);
     setCountry(picked);
   };
