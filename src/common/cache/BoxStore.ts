@@ -148,6 +148,8 @@ export class BoxStore {
         },
       };
       const box: AnyBox = lazy ? new LazyBox(name, files, cipher) : new Box(name, files, cipher);
+      // The cipher's code is fetched only for frames to read.
+      if (cipher && bytes.length > 0) await cipher.load();
       const end = box.load(bytes);
       if (end < bytes.length) {
         this.log("Recovering corrupted box.");

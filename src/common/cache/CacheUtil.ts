@@ -23,17 +23,65 @@ export class CacheUtil {
   private static _globalBox: Box | undefined;
   private static _store: BoxStore | undefined;
   private static _secureStore: SecureStore | undefined;
+  /** The opening `openAhead` started, until `getInstance` takes it. */
+  private static _ahead: Promise<void> | undefined;
+  /** "global" as opened ahead, not readable before `getInstance`. */
+  private static _aheadGlobal: Box | undefined;
+  private static _taken = false;
+  /** The store's console lines while it works ahead of `getInstance`. */
+  private static _heldLines: string[] | undefined;
 
   private constructor() {}
 
   /** Sets the box store up in the app's documents directory; once, before `getInstance`. */
   static configure(deps: CacheDependencies): void {
-    CacheUtil._store = new BoxStore(deps.fs, deps.directory ?? "");
+    CacheUtil._store = new BoxStore(deps.fs, deps.directory ?? "", { log: CacheUtil.print });
     CacheUtil._secureStore = deps.secureStore;
+  }
+
+  /**
+   * Starts opening the boxes before `getInstance`, so their files are read while start-up waits for
+   * other things. Nothing of it shows before `getInstance`: "global" is not readable until then, the
+   * store's console lines wait for it, and a failure is passed on by it.
+   */
+  static openAhead(): void {
+    if (CacheUtil._ahead || CacheUtil._taken) return;
+    CacheUtil._heldLines ??= [];
+    const opening = CacheUtil.openBoxes((global) => {
+      if (CacheUtil._taken) CacheUtil._globalBox = global;
+      else CacheUtil._aheadGlobal = global;
+    });
+    // Not lost: getInstance passes it on.
+    opening.catch(() => {});
+    CacheUtil._ahead = opening;
   }
 
   /** Opens the three boxes (taking those already open) and gives the singleton. */
   static async getInstance(): Promise<CacheUtil> {
+    const ahead = CacheUtil._ahead;
+    CacheUtil._ahead = undefined;
+    CacheUtil._taken = true;
+    const held = CacheUtil._heldLines ?? [];
+    CacheUtil._heldLines = undefined;
+    for (const line of held) console.log(line);
+    if (ahead) {
+      if (CacheUtil._aheadGlobal) CacheUtil._globalBox = CacheUtil._aheadGlobal;
+      await ahead;
+    } else {
+      await CacheUtil.openBoxes((global) => {
+        CacheUtil._globalBox = global;
+      });
+    }
+    CacheUtil._instance ??= new CacheUtil();
+    return CacheUtil._instance;
+  }
+
+  private static readonly print = (line: string): void => {
+    if (CacheUtil._heldLines) CacheUtil._heldLines.push(line);
+    else console.log(line);
+  };
+
+  private static async openBoxes(onGlobal: (global: Box) => void): Promise<void> {
     const store = CacheUtil._store;
     const secureStore = CacheUtil._secureStore;
     if (!store || !secureStore) throw new Error("CacheUtil.configure must run before CacheUtil.getInstance.");
@@ -44,7 +92,7 @@ export class CacheUtil {
       store.isBoxOpen("local") ? undefined : store.openLazyBox("local"),
       secureStore.read(BOX_KEY_ENTRY),
     ]);
-    CacheUtil._globalBox = global;
+    onGlobal(global);
 
     let stored = storedKey;
     if (stored === null) {
@@ -53,9 +101,6 @@ export class CacheUtil {
     }
     const cipher = new BoxCipher(decodeBase64Url(stored));
     await store.openBox("security", { encryptionCipher: cipher });
-
-    CacheUtil._instance ??= new CacheUtil();
-    return CacheUtil._instance;
   }
 
   /** The value under `key` in "global", or `defaultValue` when absent or empty; throws before start-up. */
