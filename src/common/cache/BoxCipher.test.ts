@@ -16,15 +16,15 @@ afterEach(() => {
   vi.doUnmock("./boxCipherEngine");
 });
 
-describe("the encrypted box's cipher code", () => {
-  it("is not fetched to open a box whose file is empty", async () => {
+describe("an encrypted box's cipher", () => {
+  it("needs no code fetched to open a box whose file is empty", async () => {
     const { store, cipher } = await freshStore(new MemoryFileSystem());
     const box = await store.openBox("security", { encryptionCipher: cipher });
     expect(box.length).toBe(0);
     expect(cipher.loaded).toBe(false);
   });
 
-  it("arrives for the first write, which memory shows at once and the file keeps", async () => {
+  it("has its code fetched for the first write, which memory shows at once and the file keeps", async () => {
     const fs = new MemoryFileSystem();
     const first = await freshStore(fs);
     const box = await first.store.openBox("security", { encryptionCipher: first.cipher });
@@ -39,7 +39,7 @@ describe("the encrypted box's cipher code", () => {
     expect(reopened.get("k")).toBe("v");
   });
 
-  it("arrives before a lazy encrypted box reads a frame", async () => {
+  it("has its code fetched before a lazy encrypted box reads a frame", async () => {
     const fs = new MemoryFileSystem();
     const first = await freshStore(fs);
     await (await first.store.openLazyBox("vault", { encryptionCipher: first.cipher })).put("k", [1, 2]);
@@ -49,7 +49,7 @@ describe("the encrypted box's cipher code", () => {
     expect(await box.get("k")).toEqual([1, 2]);
   });
 
-  it("that fails to arrive fails the write, undoes it in memory, and is fetched again next time", async () => {
+  it("with code that fails to arrive fails the write, undoes it in memory, and is fetched again", async () => {
     const fs = new MemoryFileSystem();
     const { store, cipher } = await freshStore(fs);
     const box = await store.openBox("security", { encryptionCipher: cipher });
@@ -66,5 +66,30 @@ describe("the encrypted box's cipher code", () => {
     await box.put("k", "again");
     expect(box.get("k")).toBe("again");
     expect(fs.getFile("security.box")!.length).toBeGreaterThan(0);
+  });
+
+  it("may still be coming while the box's files open", async () => {
+    const fs = new MemoryFileSystem();
+    const { store, cipher } = await freshStore(fs);
+    let give!: (c: typeof cipher) => void;
+    const coming = new Promise<typeof cipher>((resolve) => {
+      give = resolve;
+    });
+    const opening = store.openBox("security", { encryptionCipher: coming });
+    await vi.waitFor(() => expect(fs.getFile("security.box")).toEqual(new Uint8Array(0)));
+    expect(store.isBoxOpen("security")).toBe(false);
+    give(cipher);
+    const box = await opening;
+    expect(box.encrypted).toBe(true);
+    await box.put("k", "v");
+    expect(fs.getFile("security.box")!.length).toBeGreaterThan(0);
+  });
+
+  it("that cannot be had fails the opening and leaves the box free to open again", async () => {
+    const { store, cipher } = await freshStore(new MemoryFileSystem());
+    const failing = Promise.reject(new Error("no key"));
+    await expect(store.openBox("security", { encryptionCipher: failing })).rejects.toThrow("no key");
+    expect(store.isBoxOpen("security")).toBe(false);
+    expect((await store.openBox("security", { encryptionCipher: cipher })).encrypted).toBe(true);
   });
 });

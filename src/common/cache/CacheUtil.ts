@@ -86,21 +86,26 @@ export class CacheUtil {
     const secureStore = CacheUtil._secureStore;
     if (!store || !secureStore) throw new Error("CacheUtil.configure must run before CacheUtil.getInstance.");
 
-    // The three are independent, so their file and key-store round trips overlap (start-up waits on them).
-    const [global, , storedKey] = await Promise.all([
+    // The key, the cipher and the files of the three boxes are independent: their file and key-store round
+    // trips overlap ("security" has its files open by the time its cipher is made), and start-up waits on them.
+    const cipher = secureStore.read(BOX_KEY_ENTRY).then(async (storedKey) => {
+      let stored = storedKey;
+      if (stored === null) {
+        stored = encodeBase64Url(BoxStore.generateSecureKey());
+        await secureStore.write(BOX_KEY_ENTRY, stored);
+      }
+      return new BoxCipher(decodeBase64Url(stored));
+    });
+    const security = store.openBox("security", { encryptionCipher: cipher });
+    // Awaited below, unless an earlier step has failed already.
+    security.catch(() => {});
+    const [global] = await Promise.all([
       store.isBoxOpen("global") ? store.box("global") : store.openBox("global"),
       store.isBoxOpen("local") ? undefined : store.openLazyBox("local"),
-      secureStore.read(BOX_KEY_ENTRY),
+      cipher,
     ]);
     onGlobal(global);
-
-    let stored = storedKey;
-    if (stored === null) {
-      stored = encodeBase64Url(BoxStore.generateSecureKey());
-      await secureStore.write(BOX_KEY_ENTRY, stored);
-    }
-    const cipher = new BoxCipher(decodeBase64Url(stored));
-    await store.openBox("security", { encryptionCipher: cipher });
+    await security;
   }
 
   /** The value under `key` in "global", or `defaultValue` when absent or empty; throws before start-up. */
