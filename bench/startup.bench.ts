@@ -118,8 +118,10 @@ function report(scenario: Scenario, times: Record<StartupTarget, StartupTimes[]>
     `start-up at ${scenario.route} (${scenario.what}), ${CPU_SLOWDOWN}x CPU: first frame module ${ms(module)} ms, bare React ${ms(bare)} ms, ratio ${(module / bare).toFixed(2)} (aim <= ${TIME_AIM})`,
   );
   const paints = times.module.map(firstPaint);
+  // Each module run is paired with the bare run right after it, which met the same load of the machine.
+  const paired = median(times.module.map((r, i) => firstPaint(r) / firstPaint(times.bare[i]!)));
   console.log(
-    `  median of ${RUNS} interleaved runs each, ms from the frame's navigation start; module min ${ms(Math.min(...paints))} max ${ms(Math.max(...paints))}`,
+    `  median of ${RUNS} interleaved runs each, ms from the frame's navigation start; module min ${ms(Math.min(...paints))} max ${ms(Math.max(...paints))}; median of the paired ratios ${paired.toFixed(2)}`,
   );
   const step = (runs: StartupTimes[], name: string) => median(runs.map((r) => r.marks[name] ?? Number.NaN));
   console.log(`  module steps: ${startupSteps.map((s) => `${s} ${ms(step(times.module, s))}`).join(" | ")}`);
