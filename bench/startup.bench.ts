@@ -20,19 +20,19 @@ import { STARTUP_MARK_PREFIX, startupSteps } from "../src/platform/startupMarks"
 import type { StartupRunOptions, StartupTarget, StartupTimes } from "./pages/bare/launcher";
 
 const RUNS = 21;
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const TIME_AIM = 1.3;
 const BYTES_AIM = 1.6;
 const STORED_ACCOUNT = "mock.user@example.com";
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-interface Scenario {
+export interface Scenario {
   route: string;
   what: string;
   store: (api: MockApi) => Record<string, PlainValue>;
 }
 
-const scenarios: Scenario[] = [
+export const scenarios: Scenario[] = [
   { route: "/login/router", what: "nobody signed in", store: () => ({}) },
   { route: "/main/MainPage", what: "a stored user", store: (api) => storedUser(api) },
 ];
@@ -49,7 +49,7 @@ function storedUser(api: MockApi): Record<string, PlainValue> {
   };
 }
 
-function viteBuild(what: string, args: string[], api: MockApi): void {
+export function viteBuild(what: string, args: string[], api: MockApi): void {
   const result = spawnSync(join(repo, "node_modules/.bin/vite"), ["build", "--logLevel", "warn", ...args], {
     cwd: repo,
     stdio: "inherit",
@@ -67,24 +67,57 @@ function viteBuild(what: string, args: string[], api: MockApi): void {
   }
 }
 
-async function startOnce(
+/** Starts the page once in a fresh tab; with `trace`, records a Chromium trace of it and hands it over. */
+export async function startOnce(
   context: BrowserContext,
   launcherUrl: string,
   target: StartupTarget,
   options: StartupRunOptions,
+  trace?: (events: unknown[]) => void,
 ): Promise<StartupTimes> {
   const page = await context.newPage();
   try {
     // Throttled before the navigation, so the launcher and its frame start slow from their first task.
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (trace)
+      await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReturnAsStream" });
     await page.goto(`${launcherUrl}?target=${target}`);
     await page.waitForFunction(() => window.startupBench !== undefined);
-    return await page.evaluate((o) => window.startupBench.run(o as StartupRunOptions), options as never);
+    const times = await page.evaluate(
+      (o) => window.startupBench.run(o as StartupRunOptions),
+      options as never,
+    );
+    if (trace) {
+      const complete = new Promise<{ stream?: string }>((resolve) =>
+        cdp.once("Tracing.tracingComplete", resolve),
+      );
+      await cdp.send("Tracing.end");
+      const { stream } = await complete;
+      let text = "";
+      for (;;) {
+        const chunk = await cdp.send("IO.read", { handle: stream! });
+        text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+        if (chunk.eof) break;
+      }
+      await cdp.send("IO.close", { handle: stream! });
+      const parsed = JSON.parse(text) as { traceEvents?: unknown[] } | unknown[];
+      trace(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []));
+    }
+    return times;
   } finally {
     await page.close();
   }
 }
+
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+  "v8.execute",
+  "loading",
+  "toplevel",
+].join(",");
 
 function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
