@@ -49,7 +49,7 @@ function storedUser(api: MockApi): Record<string, PlainValue> {
   };
 }
 
-export function viteBuild(what: string, args: string[], api: MockApi): void {
+function viteBuild(what: string, args: string[], api: MockApi): void {
   const result = spawnSync(join(repo, "node_modules/.bin/vite"), ["build", "--logLevel", "warn", ...args], {
     cwd: repo,
     stdio: "inherit",
@@ -174,34 +174,30 @@ function report(scenario: Scenario, times: Record<StartupTarget, StartupTimes[]>
   console.log(`    module: ${mb.files.map(([f, n]) => `${f} ${kb(n)}`).join(", ")}`);
 }
 
-export default async function run(): Promise<void> {
+export interface StartupPages {
+  /** The launcher page, which starts either contender in its frame. */
+  launcher: string;
+  context: BrowserContext;
+  api: MockApi;
+  /** The built pages, as served. */
+  outDir: string;
+}
+
+/**
+ * Builds the module exactly as `vite build` ships it and the peer and the launcher beside it, serves them
+ * with a mock API for the stored user's region URLs, and runs `work` in one persistent profile.
+ */
+export async function withStartupPages<T>(work: (pages: StartupPages) => Promise<T>): Promise<T> {
   const outDir = await mkdtemp(join(tmpdir(), "murvale-bench-startup-"));
-  // The stored user's region URLs lead here, so the main page's requests reach a server.
   const api = await startMockApi({ port: 0, cnLookupPort: 0 });
   try {
-    // The module exactly as `vite build` ships it, then the peer and the launcher beside it.
     viteBuild("the module", ["--outDir", outDir, "--emptyOutDir"], api);
     viteBuild("the bare page", ["-c", "bench/vite.startup.config.ts", "--outDir", outDir], api);
     const server = await startStaticServer(outDir, 0);
     const context = await launchPersistent();
     try {
       const launcher = new URL("bench/pages/bare/launcher.html", server.url).href;
-      for (const scenario of scenarios) {
-        const options: StartupRunOptions = {
-          launchRoute: scenario.route,
-          store: scenario.store(api),
-          markPrefix: STARTUP_MARK_PREFIX,
-        };
-        const times: Record<StartupTarget, StartupTimes[]> = { module: [], bare: [] };
-        // Warm-up, discarded: fills the profile (the module's settings boxes) and the browser's caches.
-        await startOnce(context, launcher, "module", options);
-        await startOnce(context, launcher, "bare", options);
-        for (let i = 0; i < RUNS; i++) {
-          times.module.push(await startOnce(context, launcher, "module", options));
-          times.bare.push(await startOnce(context, launcher, "bare", options));
-        }
-        report(scenario, times, outDir);
-      }
+      return await work({ launcher, context, api, outDir });
     } finally {
       await context.close();
       await server.close();
@@ -210,4 +206,26 @@ export default async function run(): Promise<void> {
     await api.close();
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/** The options of a start-up at `scenario`'s route, with its host store. */
+export function runOptions(scenario: Scenario, api: MockApi): StartupRunOptions {
+  return { launchRoute: scenario.route, store: scenario.store(api), markPrefix: STARTUP_MARK_PREFIX };
+}
+
+export default async function run(): Promise<void> {
+  await withStartupPages(async ({ launcher, context, api, outDir }) => {
+    for (const scenario of scenarios) {
+      const options = runOptions(scenario, api);
+      const times: Record<StartupTarget, StartupTimes[]> = { module: [], bare: [] };
+      // Warm-up, discarded: fills the profile (the module's settings boxes) and the browser's caches.
+      await startOnce(context, launcher, "module", options);
+      await startOnce(context, launcher, "bare", options);
+      for (let i = 0; i < RUNS; i++) {
+        times.module.push(await startOnce(context, launcher, "module", options));
+        times.bare.push(await startOnce(context, launcher, "bare", options));
+      }
+      report(scenario, times, outDir);
+    }
+  });
 }

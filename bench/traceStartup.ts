@@ -4,15 +4,11 @@
 // the trace (open it in the browser's performance panel) and prints the frame's main-thread tasks of 1 ms
 // or more up to its first paint, with the start-up marks between them.
 import { writeFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { launchPersistent } from "../e2e/support/chromium";
-import { startMockApi } from "../mock-api/server";
-import { startStaticServer } from "../scripts/serve";
 import { STARTUP_MARK_PREFIX } from "../src/platform/startupMarks";
-import type { StartupRunOptions, StartupTarget } from "./pages/bare/launcher";
-import { CPU_SLOWDOWN, scenarios, startOnce, viteBuild } from "./startup.bench";
+import type { StartupTarget } from "./pages/bare/launcher";
+import { CPU_SLOWDOWN, runOptions, scenarios, startOnce, withStartupPages } from "./startup.bench";
 
 interface TraceEvent {
   name: string;
@@ -96,34 +92,15 @@ function summarise(events: TraceEvent[]): void {
 const route = process.argv[2] ?? scenarios[0]!.route;
 const target = (process.argv[3] ?? "module") as StartupTarget;
 const scenario = scenarios.find((s) => s.route === route) ?? { route, what: "", store: () => ({}) };
-const outDir = await mkdtemp(join(tmpdir(), "murvale-trace-startup-"));
-const api = await startMockApi({ port: 0, cnLookupPort: 0 });
-try {
-  viteBuild("the module", ["--outDir", outDir, "--emptyOutDir"], api);
-  viteBuild("the bare page", ["-c", "bench/vite.startup.config.ts", "--outDir", outDir], api);
-  const server = await startStaticServer(outDir, 0);
-  const context = await launchPersistent();
-  try {
-    const launcher = new URL("bench/pages/bare/launcher.html", server.url).href;
-    const options: StartupRunOptions = {
-      launchRoute: route,
-      store: scenario.store(api),
-      markPrefix: STARTUP_MARK_PREFIX,
-    };
-    for (let i = 0; i < 2; i++) await startOnce(context, launcher, target, options);
-    let events: TraceEvent[] = [];
-    await startOnce(context, launcher, target, options, (e) => {
-      events = e as TraceEvent[];
-    });
-    const file = join(tmpdir(), `murvale-startup-${target}-${route.replace(/\W+/g, "_")}.json`);
-    writeFileSync(file, JSON.stringify({ traceEvents: events }));
-    console.log(`trace: ${file}`);
-    summarise(events);
-  } finally {
-    await context.close();
-    await server.close();
-  }
-} finally {
-  await api.close();
-  await rm(outDir, { recursive: true, force: true });
-}
+await withStartupPages(async ({ launcher, context, api }) => {
+  const options = runOptions(scenario, api);
+  for (let i = 0; i < 2; i++) await startOnce(context, launcher, target, options);
+  let events: TraceEvent[] = [];
+  await startOnce(context, launcher, target, options, (e) => {
+    events = e as TraceEvent[];
+  });
+  const file = join(tmpdir(), `murvale-startup-${target}-${route.replace(/\W+/g, "_")}.json`);
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  console.log(`trace: ${file}`);
+  summarise(events);
+});
