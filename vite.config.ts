@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { murvaleBuildDefines } from "./config/buildSettings.ts";
+import { eagerCompileHints } from "./config/compileHints.ts";
 import { shippedMessageTables } from "./config/messageTables.ts";
 
 // The pages only the browser tests open are built when MURVALE_TEST_PAGES=1 (into dist-test), never into
@@ -23,7 +24,7 @@ if (withTestPages) {
 export default defineConfig({
   base: "./",
   define: murvaleBuildDefines(),
-  plugins: [react(), shippedMessageTables()],
+  plugins: [react(), shippedMessageTables(), eagerCompileHints()],
   build: {
     outDir: withTestPages ? "dist-test" : "dist",
     emptyOutDir: true,

@@ -74,4 +74,22 @@ describe("start-up with its work ahead", () => {
     expect(lines.slice(0, 2)).toEqual(["initial route path:/", "Recovering corrupted box."]);
     expect(await host().call("GetThemeMode", null)).toEqual({ ok: true, result: "fs-Mode" });
   });
+
+  it("ships the scripts its page loads asking the browser to compile them while they load", async () => {
+    await host().reload({ launchRoute: "/" });
+    const firstLines = await host()
+      .frame()
+      .evaluate(async () => {
+        // The page as served, not as it is now: loading a table adds preloads of its own.
+        const html = await (await fetch(location.href)).text();
+        const page = new DOMParser().parseFromString(html, "text/html");
+        const urls = [
+          ...page.querySelectorAll<HTMLScriptElement>("script[type=module][src]"),
+          ...page.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]"),
+        ].map((e) => new URL(e.getAttribute("src") ?? e.getAttribute("href")!, location.href).href);
+        return Promise.all(urls.map(async (u) => (await (await fetch(u)).text()).split("\n", 1)[0]));
+      });
+    expect(firstLines.length).toBeGreaterThan(0);
+    expect(new Set(firstLines)).toEqual(new Set(["//# allFunctionsCalledOnLoad"]));
+  });
 });
