@@ -21,8 +21,11 @@ test("asks for the page's scripts, what they import, and the pages' chunks, and 
     chunk("assets/messages_en-h.js", ["assets/module-a.js"], "/repo/src/generated/intl/messages_en.ts"),
     chunk("assets/host-i.js", ["assets/messenger-b.js"], "/repo/host-sim/index.html"),
   ];
-  expect(scriptsOfPage(html)).toEqual(["assets/module-a.js", "assets/messenger-b.js"]);
-  expect([...eagerChunks(chunks, scriptsOfPage(html))].sort()).toEqual([
+  expect(scriptsOfPage(html, "index.html")).toEqual(["assets/module-a.js", "assets/messenger-b.js"]);
+  expect(
+    scriptsOfPage('<script type="module" src="../../assets/peer-x.js">', "pages/peer/index.html"),
+  ).toEqual(["assets/peer-x.js"]);
+  expect([...eagerChunks(chunks, scriptsOfPage(html, "index.html"))].sort()).toEqual([
     "assets/Page-f.js",
     "assets/deep-e.js",
     "assets/messenger-b.js",

@@ -2,15 +2,15 @@
 // in, off the main thread. Without it each function is compiled on the main thread at its first call,
 // which for the view toolkit's code is most of the cost of the first frame. The scripts the module's page
 // loads and its pages' chunks run nearly all their code at once, so they ask for it; the host simulator's
-// and the benchmarks' own scripts are left as they are.
+// scripts are left as they are.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, posix } from "node:path";
 import type { Plugin } from "vite";
 
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /** The module's page among the build's outputs. */
-const MODULE_PAGE = "index.html";
+export const MODULE_PAGE = "index.html";
 
 interface ChunkFacts {
   fileName: string;
@@ -19,10 +19,13 @@ interface ChunkFacts {
   imports: readonly string[];
 }
 
-/** The scripts a built page loads by itself: its module scripts and module preloads, as output paths. */
-export function scriptsOfPage(html: string): string[] {
-  const refs = html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(?:\.\/)?([^"?#]+\.js)"/g);
-  return [...refs].map((m) => m[1]!);
+/**
+ * The scripts a built page loads by itself, its module scripts and module preloads, as output paths;
+ * `page` is the page's own output path, against which their addresses are resolved.
+ */
+export function scriptsOfPage(html: string, page: string): string[] {
+  const refs = html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"?#]+\.js)"/g);
+  return [...refs].map((m) => posix.normalize(posix.join(posix.dirname(page), m[1]!)));
 }
 
 /** The chunks the module's page loads and its pages' chunks, with every chunk they import. */
@@ -45,20 +48,24 @@ export function withHint(code: string): string {
 }
 
 /**
- * Opens those chunks with the hint. It must be the file's first line, and the bundler writes its own
- * preamble of a chunk last, so the hint goes into the written files.
+ * Opens those chunks with the hint, for the built pages named (output paths; the module's page unless
+ * told otherwise). The hint must be the file's first line, and the bundler writes its own preamble of a
+ * chunk last, so it goes into the written files.
  */
-export function eagerCompileHints(): Plugin {
+export function eagerCompileHints(pages: readonly string[] = [MODULE_PAGE]): Plugin {
   return {
     name: "murvale:eager-compile-hints",
     apply: "build",
     writeBundle(options, bundle) {
-      const page = bundle[MODULE_PAGE];
-      if (page?.type !== "asset") return;
-      const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+      const scripts = pages.flatMap((name) => {
+        const page = bundle[name];
+        if (page?.type !== "asset") return [];
+        const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+        return scriptsOfPage(html, name);
+      });
       const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
       const dir = options.dir ?? "";
-      for (const fileName of eagerChunks(chunks, scriptsOfPage(html))) {
+      for (const fileName of eagerChunks(chunks, scripts)) {
         const file = join(dir, fileName);
         writeFileSync(file, withHint(readFileSync(file, "utf8")));
         const mapFile = `${file}.map`;
