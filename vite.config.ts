@@ -3,6 +3,8 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { murvaleBuildDefines } from "./config/buildSettings.ts";
+import { eagerCompileHints } from "./config/compileHints.ts";
+import { shippedMessageTables } from "./config/messageTables.ts";
 
 // The pages only the browser tests open are built when MURVALE_TEST_PAGES=1 (into dist-test), never into
 // the bundle that ships.
@@ -22,7 +24,7 @@ if (withTestPages) {
 export default defineConfig({
   base: "./",
   define: murvaleBuildDefines(),
-  plugins: [react()],
+  plugins: [react(), shippedMessageTables(), eagerCompileHints()],
   build: {
     outDir: withTestPages ? "dist-test" : "dist",
     emptyOutDir: true,

@@ -1,105 +1,231 @@
 // The module's start-up against a bare React page: both built with the same settings, served by the same
 // static server and started the same way, in an iframe of one launcher page (the simulated host's core),
-// in one persistent profile with the CPU throttled 4x. Runs alternate between the two, each in a fresh
-// tab, so a noisy moment on a shared machine hits both alike; the medians are compared.
+// in one persistent profile with the CPU throttled 4x. Measured at the two routes the host launches with:
+// the sign-in page (nobody stored) and the main page (a signed-in user in the host's store). Runs alternate
+// between the two pages, each in a fresh tab, so a noisy moment on a shared machine hits both alike; the
+// medians are compared. The first frame is the root view's own mark, so any page at those routes counts.
 import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { launchPersistent } from "../e2e/support/chromium";
+import type { PlainValue } from "../host-sim/plain";
+import { type MockApi, startMockApi } from "../mock-api/server";
 import { startStaticServer } from "../scripts/serve";
-import type { StartupTarget, StartupTimes } from "./pages/bare/launcher";
+import { STARTUP_MARK_PREFIX, startupSteps } from "../src/platform/startupMarks";
+import type { StartupRunOptions, StartupTarget, StartupTimes } from "./pages/bare/launcher";
 
 const RUNS = 21;
-const CPU_SLOWDOWN = 4;
-const AIM = 1.3;
+export const CPU_SLOWDOWN = 4;
+const TIME_AIM = 1.3;
+const BYTES_AIM = 1.6;
+const STORED_ACCOUNT = "mock.user@example.com";
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-function viteBuild(what: string, args: string[]): void {
+export interface Scenario {
+  route: string;
+  what: string;
+  store: (api: MockApi) => Record<string, PlainValue>;
+}
+
+export const scenarios: Scenario[] = [
+  { route: "/login/router", what: "nobody signed in", store: () => ({}) },
+  { route: "/main/MainPage", what: "a stored user", store: (api) => storedUser(api) },
+];
+
+/** What the host's store holds after a sign-in to the mock API: the user record and its region URLs. */
+function storedUser(api: MockApi): Record<string, PlainValue> {
+  const s = api.session(STORED_ACCOUNT);
+  return {
+    USER_OBJ: Buffer.from(s.userJson, "utf8").toString("base64"),
+    UserLoginName: s.accountName,
+    [`${s.accountName}_baseURL`]: s.baseURL,
+    [`${s.accountName}_fbURL`]: s.fbURL,
+    [`${s.accountName}_faultURL`]: s.faultURL,
+  };
+}
+
+function viteBuild(what: string, args: string[], api: MockApi): void {
   const result = spawnSync(join(repo, "node_modules/.bin/vite"), ["build", "--logLevel", "warn", ...args], {
     cwd: repo,
     stdio: "inherit",
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
+    env: {
+      ...process.env,
+      NODE_ENV: "production",
+      MURVALE_TEST_PAGES: "",
+      MURVALE_MOCK_API_ORIGIN: api.hosts.globalLookupURL,
+      MURVALE_MOCK_CN_LOOKUP_ORIGIN: api.hosts.cnLookupURL,
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+    },
   });
   if (result.status !== 0) {
     throw new Error(`vite build of ${what} failed (exit ${result.status ?? result.signal})`);
   }
 }
 
-async function startOnce(
+/** Starts the page once in a fresh tab; with `trace`, records a Chromium trace of it and hands it over. */
+export async function startOnce(
   context: BrowserContext,
   launcherUrl: string,
   target: StartupTarget,
+  options: StartupRunOptions,
+  trace?: (events: unknown[]) => void,
 ): Promise<StartupTimes> {
   const page = await context.newPage();
   try {
     // Throttled before the navigation, so the launcher and its frame start slow from their first task.
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (trace)
+      await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReturnAsStream" });
     await page.goto(`${launcherUrl}?target=${target}`);
     await page.waitForFunction(() => window.startupBench !== undefined);
-    return await page.evaluate(() => window.startupBench.run());
+    const times = await page.evaluate(
+      (o) => window.startupBench.run(o as StartupRunOptions),
+      options as never,
+    );
+    if (trace) {
+      const complete = new Promise<{ stream?: string }>((resolve) =>
+        cdp.once("Tracing.tracingComplete", resolve),
+      );
+      await cdp.send("Tracing.end");
+      const { stream } = await complete;
+      let text = "";
+      for (;;) {
+        const chunk = await cdp.send("IO.read", { handle: stream! });
+        text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+        if (chunk.eof) break;
+      }
+      await cdp.send("IO.close", { handle: stream! });
+      const parsed = JSON.parse(text) as { traceEvents?: unknown[] } | unknown[];
+      trace(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []));
+    }
+    return times;
   } finally {
     await page.close();
   }
 }
 
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+  "v8.execute",
+  "loading",
+  "toplevel",
+].join(",");
+
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-const ms = (t: number) => `${Math.round(t)}`.padStart(5);
+const ms = (t: number) => (Number.isFinite(t) ? `${Math.round(t)}` : "-");
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const firstPaint = (r: StartupTimes) => r.marks["first-paint"] ?? Number.NaN;
 
-function detail(name: string, runs: StartupTimes[]): string {
-  const paints = runs.map((r) => r.firstContentfulPaint);
-  const mid = (key: keyof StartupTimes) => ms(median(runs.map((r) => r[key])));
-  return (
-    `  ${name.padEnd(11)} paint median ${ms(median(paints))}  min ${ms(Math.min(...paints))}  max ${ms(Math.max(...paints))}` +
-    `  | medians: response ${mid("responseEnd")}  DOMContentLoaded ${mid("domContentLoaded")}` +
-    `  load ${mid("load")}  page element ${mid("pageShown")}`
-  );
+/** The files fetched before the first frame in most runs, with their gzip sizes. */
+function fetchedBytes(runs: StartupTimes[], outDir: string): { files: [string, number][]; total: number } {
+  const seen = new Map<string, number>();
+  for (const r of runs) for (const p of r.fetched) seen.set(p, (seen.get(p) ?? 0) + 1);
+  const files: [string, number][] = [];
+  for (const [path, count] of seen) {
+    if (count * 2 <= runs.length) continue;
+    const file = join(outDir, decodeURIComponent(path));
+    files.push([path.replace(/^\//, ""), gzipSync(readFileSync(file), { level: 9 }).length]);
+  }
+  files.sort((a, b) => b[1] - a[1]);
+  return { files, total: files.reduce((sum, [, n]) => sum + n, 0) };
 }
 
-export default async function run(): Promise<void> {
+function report(scenario: Scenario, times: Record<StartupTarget, StartupTimes[]>, outDir: string): void {
+  const module = median(times.module.map(firstPaint));
+  const bare = median(times.bare.map(firstPaint));
+  console.log(
+    `start-up at ${scenario.route} (${scenario.what}), ${CPU_SLOWDOWN}x CPU: first frame module ${ms(module)} ms, bare React ${ms(bare)} ms, ratio ${(module / bare).toFixed(2)} (aim <= ${TIME_AIM})`,
+  );
+  const paints = times.module.map(firstPaint);
+  // Each module run is paired with the bare run right after it, which met the same load of the machine.
+  const paired = median(times.module.map((r, i) => firstPaint(r) / firstPaint(times.bare[i]!)));
+  console.log(
+    `  median of ${RUNS} interleaved runs each, ms from the frame's navigation start; module min ${ms(Math.min(...paints))} max ${ms(Math.max(...paints))}; median of the paired ratios ${paired.toFixed(2)}`,
+  );
+  const step = (runs: StartupTimes[], name: string) => median(runs.map((r) => r.marks[name] ?? Number.NaN));
+  console.log(`  module steps: ${startupSteps.map((s) => `${s} ${ms(step(times.module, s))}`).join(" | ")}`);
+  const nav = (runs: StartupTimes[]) =>
+    `response ${ms(median(runs.map((r) => r.responseEnd)))} | DOMContentLoaded ${ms(median(runs.map((r) => r.domContentLoaded)))} | load ${ms(median(runs.map((r) => r.load)))}`;
+  console.log(`  module page: ${nav(times.module)}`);
+  console.log(
+    `  bare React:  ${nav(times.bare)} | first-render ${ms(step(times.bare, "first-render"))} | first-paint ${ms(bare)}`,
+  );
+  const fcp = (runs: StartupTimes[]) => median(runs.map((r) => r.firstContentfulPaint ?? Number.NaN));
+  console.log(`  first-contentful-paint: module ${ms(fcp(times.module))}, bare React ${ms(fcp(times.bare))}`);
+  const mb = fetchedBytes(times.module, outDir);
+  const bb = fetchedBytes(times.bare, outDir);
+  console.log(
+    `  fetched before the first frame, gzip: module ${kb(mb.total)} in ${mb.files.length} files, bare React ${kb(bb.total)} in ${bb.files.length}, ratio ${(mb.total / bb.total).toFixed(2)} (aim <= ${BYTES_AIM})`,
+  );
+  console.log(`    module: ${mb.files.map(([f, n]) => `${f} ${kb(n)}`).join(", ")}`);
+}
+
+export interface StartupPages {
+  /** The launcher page, which starts either contender in its frame. */
+  launcher: string;
+  context: BrowserContext;
+  api: MockApi;
+  /** The built pages, as served. */
+  outDir: string;
+}
+
+/**
+ * Builds the module exactly as `vite build` ships it and the peer and the launcher beside it, serves them
+ * with a mock API for the stored user's region URLs, and runs `work` in one persistent profile.
+ */
+export async function withStartupPages<T>(work: (pages: StartupPages) => Promise<T>): Promise<T> {
   const outDir = await mkdtemp(join(tmpdir(), "murvale-bench-startup-"));
+  const api = await startMockApi({ port: 0, cnLookupPort: 0 });
   try {
-    // The module exactly as `vite build` ships it, then the peer and the launcher beside it.
-    viteBuild("the module", ["--outDir", outDir, "--emptyOutDir"]);
-    viteBuild("the bare page", ["-c", "bench/vite.startup.config.ts", "--outDir", outDir]);
+    viteBuild("the module", ["--outDir", outDir, "--emptyOutDir"], api);
+    viteBuild("the bare page", ["-c", "bench/vite.startup.config.ts", "--outDir", outDir], api);
     const server = await startStaticServer(outDir, 0);
     const context = await launchPersistent();
     try {
       const launcher = new URL("bench/pages/bare/launcher.html", server.url).href;
-      const times: Record<StartupTarget, StartupTimes[]> = { module: [], bare: [] };
-      // Warm-up, discarded: fills the profile (the module's settings boxes) and the browser's caches.
-      await startOnce(context, launcher, "module");
-      await startOnce(context, launcher, "bare");
-      for (let i = 0; i < RUNS; i++) {
-        times.module.push(await startOnce(context, launcher, "module"));
-        times.bare.push(await startOnce(context, launcher, "bare"));
-      }
-
-      const paint = (t: StartupTarget) => median(times[t].map((r) => r.firstContentfulPaint));
-      const shown = (t: StartupTarget) => median(times[t].map((r) => r.pageShown));
-      const ratio = paint("module") / paint("bare");
-      console.log(
-        `start-up (${CPU_SLOWDOWN}x CPU): module ${Math.round(paint("module"))} ms, bare React ${Math.round(paint("bare"))} ms, ratio ${ratio.toFixed(2)} (aim <= ${AIM})`,
-      );
-      console.log(
-        `  frame navigation start to its first-contentful-paint, median of ${RUNS} interleaved runs each (ms)`,
-      );
-      console.log(detail("module", times.module));
-      console.log(detail("bare React", times.bare));
-      console.log(`  page element ratio ${(shown("module") / shown("bare")).toFixed(2)}`);
+      return await work({ launcher, context, api, outDir });
     } finally {
       await context.close();
       await server.close();
     }
   } finally {
+    await api.close();
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/** The options of a start-up at `scenario`'s route, with its host store. */
+export function runOptions(scenario: Scenario, api: MockApi): StartupRunOptions {
+  return { launchRoute: scenario.route, store: scenario.store(api), markPrefix: STARTUP_MARK_PREFIX };
+}
+
+export default async function run(): Promise<void> {
+  await withStartupPages(async ({ launcher, context, api, outDir }) => {
+    for (const scenario of scenarios) {
+      const options = runOptions(scenario, api);
+      const times: Record<StartupTarget, StartupTimes[]> = { module: [], bare: [] };
+      // Warm-up, discarded: fills the profile (the module's settings boxes) and the browser's caches.
+      await startOnce(context, launcher, "module", options);
+      await startOnce(context, launcher, "bare", options);
+      for (let i = 0; i < RUNS; i++) {
+        times.module.push(await startOnce(context, launcher, "module", options));
+        times.bare.push(await startOnce(context, launcher, "bare", options));
+      }
+      report(scenario, times, outDir);
+    }
+  });
 }

@@ -3,12 +3,15 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { eagerCompileHints } from "../config/compileHints";
 import moduleConfig from "../vite.config";
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 export default defineConfig({
   ...moduleConfig,
+  // The peer's scripts ask to be compiled while they load, as the module's do.
+  plugins: [...(moduleConfig.plugins ?? []), eagerCompileHints(["bench/pages/bare/index.html"])],
   root: repo,
   build: {
     ...moduleConfig.build,

@@ -27,9 +27,14 @@ export class StartupCalls {
     }
   }
 
+  /** The route start-up opens for the host's launch route: "/Splash" when there is none. */
+  static routeOf(launchRoute: string): string {
+    return launchRoute || "/Splash";
+  }
+
   /** The launch route, "/Splash" when there is none; logged with the host's text made safe. */
   static initialRoute(launchRoute: string): string {
-    const route = launchRoute || "/Splash";
+    const route = StartupCalls.routeOf(launchRoute);
     console.log(`initial route path:${LogText.host(route)}`);
     return route;
   }

@@ -9,6 +9,7 @@ import { L10nAppState, resolveLocale } from "./L10nAppState";
 import { warmedUpPlatform } from "./platform/environment";
 import { connectToHost, launchRouteFromUrl } from "./platform/messenger/connectToHost";
 import { parseLocaleTag } from "./platform/navigation";
+import { markStartup } from "./platform/startupMarks";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
 import { StartupCalls } from "./StartupCalls";
 import { StartupFailure } from "./StartupFailure";
@@ -18,9 +19,13 @@ let root: Root | undefined;
 
 /** Start-up: each step is awaited before the next begins; from step 2 on the host is served. */
 export async function main(): Promise<void> {
-  // The file worker and the key store's database take a while to start: start them now, so that they are
-  // ready by the time the boxes open instead of delaying it.
+  // What needs no answer from the host starts at once and runs while the host answers; what it prints or
+  // makes readable waits for its own step below, so the host and the console see the usual order.
   const platform = warmedUpPlatform();
+  // 4, done ahead: the box store lives in the app's documents directory; its files open now.
+  CacheUtil.configure({ fs: platform.fs, directory: "", secureStore: platform.secureStore });
+  CacheUtil.openAhead();
+  const launchPage = RouterMap.preload(StartupCalls.routeOf(launchRouteFromUrl()));
   // The host usually reports the phone's own language: its table can arrive during the handshake.
   AppLocalizationDelegate.delegate.prefetch(parseLocaleTag(navigator.language));
 
@@ -30,34 +35,32 @@ export async function main(): Promise<void> {
   try {
     // 2. The channels and the handlers of what the host sends.
     setHostMessenger(await connectToHost());
-    mark("connected");
+    markStartup("connected");
     void InterChannel.instance;
 
     // 3. Failures ignored inside; a host that never answers is waited for only so long.
     await StartupCalls.initStore();
-    mark("store-initialised");
-    // 4. The box store lives in the app's documents directory.
-    CacheUtil.configure({ fs: platform.fs, directory: "", secureStore: platform.secureStore });
+    markStartup("host-store-open");
+    // 4 ran ahead, above.
 
     // 5.
     const route = StartupCalls.initialRoute(launchRouteFromUrl());
-    // The launch page's chunk arrives while the boxes open and the host answers.
-    const launchPage = RouterMap.preload(route);
 
     // 6.
     await CacheUtil.getInstance();
-    mark("boxes-open");
+    markStartup("boxes-open");
 
     // 7.
     isDarkMode.value = await StartupCalls.isDarkTheme();
-    mark("theme");
+    markStartup("theme");
 
     // 8.
     const { locale, tag } = await StartupCalls.language();
     LocaleModel.instance.locale = tag;
+    markStartup("language");
     // Fetched now so that the first frame already speaks the language, with no second pass.
     await AppLocalizationDelegate.delegate.load(resolveLocale());
-    mark("texts-loaded");
+    markStartup("texts");
     await launchPage;
 
     // 9.
@@ -69,11 +72,6 @@ export async function main(): Promise<void> {
 
   // 10.
   setSystemUIOverlayStyle(transparentDarkIcons);
-}
-
-/** Start-up milestones in the performance timeline, for the start-up benchmark and traces. */
-function mark(step: string): void {
-  performance.mark(`murvale:${step}`);
 }
 
 void main();

@@ -2,23 +2,35 @@
 // (without its control panel) starts the page in an iframe, hands it the host's port once it has loaded and
 // answers its calls. The bare page ignores the port; everything else the parent does is identical.
 import { HostSimulator } from "../../../host-sim/HostSimulator";
+import type { PlainValue } from "../../../host-sim/plain";
 import { MemoryStorage } from "../../../host-sim/testStorage";
+
+export interface StartupRunOptions {
+  launchRoute: string;
+  /** What the host's key-value store holds when the page starts (a stored user, for one). */
+  store: Record<string, PlainValue>;
+  /** The prefix of the pages' start-up marks (passed in, so the launcher shares no chunk with the pages). */
+  markPrefix: string;
+}
 
 /** Milliseconds from the frame's navigation start. */
 export interface StartupTimes {
   responseEnd: number;
   domContentLoaded: number;
   load: number;
-  /** The first page's element is in the document. */
-  pageShown: number;
-  firstContentfulPaint: number;
+  /** The start-up marks the page set by the time its first frame was drawn, by step name. */
+  marks: Record<string, number>;
+  /** First-contentful-paint, when the browser had reported one by then (an empty first page has none). */
+  firstContentfulPaint: number | null;
+  /** Paths of everything the frame fetched before its first frame, the document first. */
+  fetched: string[];
 }
 
 export type StartupTarget = "module" | "bare";
 
 declare global {
   interface Window {
-    startupBench: { run(): Promise<StartupTimes> };
+    startupBench: { run(options: StartupRunOptions): Promise<StartupTimes> };
   }
 }
 
@@ -27,24 +39,32 @@ const FRAME_URLS: Record<StartupTarget, string> = {
   bare: "./index.html",
 };
 const PAINT_TIMEOUT_MS = 10_000;
+// The browser reports a paint's time once the frame is on screen, a little after the page's own mark.
+const FCP_WAIT_MS = 300;
 
 const target = new URLSearchParams(location.search).get("target");
 if (target !== "module" && target !== "bare") throw new Error("the launcher needs ?target=module or bare");
 
 const phone = document.getElementById("phone")!;
-const sim = new HostSimulator({
-  frameHost: phone,
-  storage: new MemoryStorage(),
-  moduleUrl: FRAME_URLS[target],
-});
+const storage = new MemoryStorage();
+const sim = new HostSimulator({ frameHost: phone, storage, moduleUrl: FRAME_URLS[target] });
 
-/** The frame document's first-contentful-paint, read inside the frame. */
-function firstContentfulPaint(win: Window): Promise<number> {
+/**
+ * The start time of the frame's first performance entry of `type` named `name`; `onLate` decides what a
+ * wait past `waitMs` gives.
+ */
+function firstEntry<T>(
+  win: Window,
+  type: string,
+  name: string,
+  waitMs: number,
+  onLate: () => T,
+): Promise<number | T> {
   return new Promise((resolve, reject) => {
     // The frame's own constructor: the entries belong to the frame's document, not the launcher's.
     const Observer = (win as unknown as typeof globalThis).PerformanceObserver;
     const observer = new Observer((list) => {
-      const entry = list.getEntriesByName("first-contentful-paint")[0];
+      const entry = list.getEntriesByName(name)[0];
       if (!entry) return;
       observer.disconnect();
       clearTimeout(timer);
@@ -52,25 +72,55 @@ function firstContentfulPaint(win: Window): Promise<number> {
     });
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`no first-contentful-paint in the frame within ${PAINT_TIMEOUT_MS / 1000} s`));
-    }, PAINT_TIMEOUT_MS);
-    observer.observe({ type: "paint", buffered: true });
+      try {
+        resolve(onLate());
+      } catch (e) {
+        reject(e);
+      }
+    }, waitMs);
+    observer.observe({ type, buffered: true });
   });
 }
 
-async function run(): Promise<StartupTimes> {
-  await sim.reload({ launchRoute: "/Splash" });
+/** The time of the frame's first-paint mark, which its root view sets. */
+function firstPaintMark(win: Window, name: string): Promise<number> {
+  return firstEntry(win, "mark", name, PAINT_TIMEOUT_MS, (): never => {
+    throw new Error(`no ${name} mark in the frame within ${PAINT_TIMEOUT_MS / 1000} s`);
+  });
+}
+
+/** The frame's first-contentful-paint, or null when none comes soon (a first frame without content). */
+function firstContentfulPaint(win: Window): Promise<number | null> {
+  return firstEntry(win, "paint", "first-contentful-paint", FCP_WAIT_MS, () => null);
+}
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+async function run(options: StartupRunOptions): Promise<StartupTimes> {
+  sim.store = options.store;
+  await sim.reload({ launchRoute: options.launchRoute });
   const win = phone.querySelector("iframe")?.contentWindow;
   if (!win) throw new Error("the frame is gone");
-  const pageShown = win.performance.now();
-  const firstPaint = await firstContentfulPaint(win);
-  const nav = win.performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  const prefix = options.markPrefix;
+  const firstPaint = await firstPaintMark(win, `${prefix}first-paint`);
+  const perf = win.performance;
+  const nav = perf.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  const marks: Record<string, number> = {};
+  for (const m of perf.getEntriesByType("mark")) {
+    if (m.name.startsWith(prefix)) marks[m.name.slice(prefix.length)] = m.startTime;
+  }
+  const fcp = await firstContentfulPaint(win);
+  const fetched = perf
+    .getEntriesByType("resource")
+    .filter((r) => r.startTime < firstPaint)
+    .map((r) => pathOf(r.name));
   return {
     responseEnd: nav?.responseEnd ?? Number.NaN,
     domContentLoaded: nav?.domContentLoadedEventEnd ?? Number.NaN,
     load: nav?.loadEventEnd ?? Number.NaN,
-    pageShown,
-    firstContentfulPaint: firstPaint,
+    marks,
+    firstContentfulPaint: fcp,
+    fetched: [pathOf(win.location.href), ...new Set(fetched)],
   };
 }
 

@@ -1,12 +1,15 @@
 // The start-up benchmark's peer: the least a React page does to show a first page like the module's
 // template page (an app bar, a short text, a counter and a button), with nothing of the module in it.
-import { useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { markFirstFrame } from "../../../src/platform/startupMarks";
 
 const font = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif';
 
 function Page() {
   const [count, setCount] = useState(0);
+  // The same marks as the module's root view sets, so both first frames are timed alike.
+  useLayoutEffect(markFirstFrame, []);
   return (
     // The launcher waits for the element the module marks its current page with.
     <div data-current="true" data-route="/Splash" style={{ height: "100vh", margin: 0, fontFamily: font }}>

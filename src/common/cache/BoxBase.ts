@@ -6,12 +6,13 @@ import { CRC32_INITIAL } from "./crc32";
 import { BoxError, FrameDamage } from "./errors";
 import {
   type BoxKey,
-  encodeFrames,
   type FrameChange,
   frameValue,
   newScannedFrame,
+  planFrames,
   type ScannedFrame,
   scanFrame,
+  writeFrames,
 } from "./frame";
 import { SerialQueue } from "./SerialQueue";
 import type { BoxValue } from "./typedValue";
@@ -143,6 +144,7 @@ export abstract class BoxBase<V> {
    * cannot be read (unknown key or value type) throws: cutting it off would lose data.
    */
   load(bytes: Uint8Array): number {
+    if (bytes.length === 0) return 0;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const seed = this.cipher ? this.cipher.crcSeed : CRC32_INITIAL;
     const { memory, index } = this;
@@ -219,7 +221,11 @@ export abstract class BoxBase<V> {
   protected async change(changes: FrameChange[], entries: (V | undefined)[]): Promise<void> {
     this.checkOpen();
     if (changes.length === 0) return;
-    const encoded = encodeFrames(changes, this.cipher);
+    const cipher = this.cipher;
+    const plan = planFrames(changes, cipher !== undefined);
+    // Written at once, but for an encrypted box whose cipher code has not arrived yet: the frames are then
+    // written in the queue, after it has. Memory changes now either way.
+    const now = cipher === undefined || cipher.loaded ? writeFrames(plan, cipher) : undefined;
     const pending: PendingChange<V> = { prior: new Map() };
     for (let i = 0; i < changes.length; i++) {
       const key = changes[i]![0];
@@ -230,7 +236,19 @@ export abstract class BoxBase<V> {
       else this.memory.set(key, entry);
     }
     this.pending.push(pending);
-    await this.queue.run(() => this.append(encoded.bytes, encoded.lengths, changes, pending));
+    await this.queue.run(async () => {
+      let encoded = now;
+      try {
+        if (!encoded) {
+          await cipher!.load();
+          encoded = writeFrames(plan, cipher);
+        }
+      } catch (e) {
+        this.undo(pending);
+        throw e;
+      }
+      await this.append(encoded.bytes, encoded.lengths, changes, pending);
+    });
     if (this.needsCompaction()) {
       try {
         await this.compact();
@@ -307,6 +325,7 @@ export abstract class BoxBase<V> {
     return this.queue.run(async () => {
       const slot = this.index.get(key);
       if (!slot) return undefined;
+      await this.cipher?.load();
       const file = await this.openFile();
       const bytes = await file.read(slot.offset, slot.length);
       const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

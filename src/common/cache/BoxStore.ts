@@ -19,8 +19,11 @@ export interface BoxStoreOptions {
 }
 
 export interface OpenBoxOptions {
-  /** Enciphers every value of the box; the box must always be opened with the same key. */
-  encryptionCipher?: BoxCipher;
+  /**
+   * Enciphers every value of the box; the box must always be opened with the same key. It may still be
+   * coming: the box's files are opened meanwhile, and the opening fails when it cannot be had.
+   */
+  encryptionCipher?: BoxCipher | Promise<BoxCipher>;
 }
 
 type AnyBox = Box | LazyBox;
@@ -99,7 +102,11 @@ export class BoxStore {
     return box;
   }
 
-  private async openAny(name: string, lazy: boolean, cipher: BoxCipher | undefined): Promise<AnyBox> {
+  private async openAny(
+    name: string,
+    lazy: boolean,
+    cipher: BoxCipher | Promise<BoxCipher> | undefined,
+  ): Promise<AnyBox> {
     const lower = normalizeName(name);
     for (;;) {
       const open = this.boxes.get(lower);
@@ -129,7 +136,13 @@ export class BoxStore {
     return this.directory === "" ? file : `${this.directory}/${file}`;
   }
 
-  private async load(name: string, lazy: boolean, cipher: BoxCipher | undefined): Promise<AnyBox> {
+  private async load(
+    name: string,
+    lazy: boolean,
+    coming: BoxCipher | Promise<BoxCipher> | undefined,
+  ): Promise<AnyBox> {
+    // Its failure is the opening's, reported once the files are open (and closed again).
+    if (coming instanceof Promise) coming.catch(() => {});
     const fs = this.fs;
     const boxPath = this.path(`${name}${BOX_FILE_EXTENSION}`);
     const copyPath = `${boxPath}${COPY_SUFFIX}`;
@@ -138,6 +151,7 @@ export class BoxStore {
       ? await this.openInOneStep(fs.openLocked.bind(fs), lockPath, boxPath, copyPath)
       : await this.openStepByStep(lockPath, boxPath, copyPath);
     try {
+      const cipher = await coming;
       const files: BoxFiles = {
         fs,
         boxPath,
@@ -148,6 +162,8 @@ export class BoxStore {
         },
       };
       const box: AnyBox = lazy ? new LazyBox(name, files, cipher) : new Box(name, files, cipher);
+      // The cipher's code is fetched only for frames to read.
+      if (cipher && bytes.length > 0) await cipher.load();
       const end = box.load(bytes);
       if (end < bytes.length) {
         this.log("Recovering corrupted box.");

@@ -120,4 +120,69 @@ describe("CacheUtil and CacheHelper", () => {
     const b = await start(fs, secure);
     await expect(b.CacheUtil.getInstance()).rejects.toThrow(/locked/);
   });
+
+  describe("opened ahead of start-up's step", () => {
+    /** Lets the opening run to its end (the memory port answers within a few turns). */
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    it("reads the files early, but the boxes and the store's lines wait for getInstance", async () => {
+      const fs = new MemoryFileSystem();
+      const store = new BoxStore(fs, "", { log: () => {} });
+      await (await store.openBox("global")).put("countryCode", "de-DE");
+      await store.close();
+      // A crash's torn tail: the next opening repairs it and says so.
+      fs.setFile("global.box", new Uint8Array([...fs.getFile("global.box")!, 9, 0, 0]));
+
+      const lines: string[] = [];
+      const log = vi.spyOn(console, "log").mockImplementation((line: string) => void lines.push(line));
+      try {
+        const { CacheUtil, CacheHelper } = await start(fs, secure);
+        CacheUtil.openAhead();
+        await settle();
+        expect(secure.writes).toBe(1);
+        expect(fs.getFile("security.box")).toEqual(new Uint8Array(0));
+        expect(lines).toEqual([]);
+        expect(() => CacheHelper.countryCode()).toThrow(/not open/);
+        expect(() => CacheUtil.getGlobal("countryCode", "x")).toThrow(/not open/);
+
+        await CacheUtil.getInstance();
+        expect(lines).toEqual(["Recovering corrupted box."]);
+        expect(CacheHelper.countryCode()).toBe("de-DE");
+      } finally {
+        log.mockRestore();
+      }
+    });
+
+    it.each([
+      ["while the opening still runs", false],
+      ["after it has ended", true],
+    ])("gives the same boxes to getInstance %s", async (_, wait) => {
+      const fs = new MemoryFileSystem();
+      const { CacheUtil, CacheHelper } = await start(fs, secure);
+      CacheUtil.openAhead();
+      if (wait) await settle();
+      const instance = await CacheUtil.getInstance();
+      expect(await CacheUtil.getInstance()).toBe(instance);
+      expect(CacheHelper.getThemeMode()).toBe("fs-Mode");
+      await CacheUtil.putGlobal("ja-JP");
+      expect(CacheHelper.countryCode()).toBe("ja-JP");
+      expect(secure.writes).toBe(1);
+    });
+
+    it("keeps a failure for getInstance instead of reporting it early", async () => {
+      secure.failReads = true;
+      const unhandled: unknown[] = [];
+      const onUnhandled = (e: unknown) => void unhandled.push(e);
+      process.on("unhandledRejection", onUnhandled);
+      try {
+        const { CacheUtil } = await start(new MemoryFileSystem(), secure);
+        CacheUtil.openAhead();
+        await settle();
+        expect(unhandled).toEqual([]);
+        await expect(CacheUtil.getInstance()).rejects.toThrow("secure store unavailable");
+      } finally {
+        process.off("unhandledRejection", onUnhandled);
+      }
+    });
+  });
 });

@@ -44,19 +44,29 @@ export interface EncodedFrames {
   lengths: number[];
 }
 
+/** Changes measured and checked, ready to be written as frames. */
+export interface FramePlan {
+  readonly changes: readonly FrameChange[];
+  readonly lengths: number[];
+  readonly total: number;
+  /** The encoded plain values of an encrypted box, to be enciphered as the frames are written. */
+  readonly sealed: (Uint8Array | undefined)[] | undefined;
+}
+
 /**
- * Encodes one frame per change into one buffer. Everything is measured first, so a key or value that
- * cannot be stored throws before anything is allocated or changed.
+ * Measures one frame per change. A key or value that cannot be stored throws here, before anything is
+ * allocated or changed; what is to be enciphered is encoded now, so later changes of the caller's objects
+ * do not reach the file.
  */
-export function encodeFrames(changes: readonly FrameChange[], cipher?: BoxCipher): EncodedFrames {
+export function planFrames(changes: readonly FrameChange[], encrypted: boolean): FramePlan {
   const lengths = new Array<number>(changes.length);
-  const sealed: (Uint8Array | undefined)[] | undefined = cipher ? new Array(changes.length) : undefined;
+  const sealed: (Uint8Array | undefined)[] | undefined = encrypted ? new Array(changes.length) : undefined;
   let total = 0;
   for (let i = 0; i < changes.length; i++) {
     const [key, value] = changes[i]!;
     let valueLength = 0;
     if (value !== undefined) {
-      if (sealed && cipher) {
+      if (sealed) {
         const plain = encodeValue(value);
         sealed[i] = plain;
         valueLength = BoxCipher.encryptedLength(plain.length);
@@ -66,8 +76,13 @@ export function encodeFrames(changes: readonly FrameChange[], cipher?: BoxCipher
     lengths[i] = length;
     total += length;
   }
+  return { changes, lengths, total, sealed };
+}
 
-  const bytes = new Uint8Array(total);
+/** Writes the planned frames into one buffer; an encrypted box's cipher must be loaded. */
+export function writeFrames(plan: FramePlan, cipher?: BoxCipher): EncodedFrames {
+  const { changes, lengths, sealed } = plan;
+  const bytes = new Uint8Array(plan.total);
   const seed = cipher ? cipher.crcSeed : CRC32_INITIAL;
   let pos = 0;
   for (let i = 0; i < changes.length; i++) {

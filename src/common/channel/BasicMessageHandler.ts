@@ -1,12 +1,11 @@
 import { describeError, parseJson, SafeError } from "../../platform/json";
 import { Nav } from "../../platform/navigation";
-import { GlobalData } from "../model/GlobalData";
 import { isDarkMode } from "../model/globals";
 import { GlobalProvider } from "../state_manage/provider/GlobalProvider";
 import { LocaleModel } from "../state_manage/provider/LocaleModel";
-import { AuthChecker } from "../utils/AuthChecker";
 import { LogText } from "../utils/LogText";
 import { Tool } from "../utils/Tool";
+import { inArrivalOrder, withUserCode } from "./arrivalOrder";
 
 type Fields = Record<string, unknown>;
 
@@ -21,6 +20,10 @@ function textField(fields: Fields, key: string): string {
 /** Answers the host's text messages; every failure is logged and answered with "". */
 export class BasicMessageHandler {
   static async handleMessage(message: string | null): Promise<string | null> {
+    return inArrivalOrder(() => BasicMessageHandler.answer(message));
+  }
+
+  private static async answer(message: string | null): Promise<string | null> {
     if (message === null || message === undefined) return "";
     try {
       const parsed = parseJson(message);
@@ -52,13 +55,13 @@ export class BasicMessageHandler {
           break;
         }
         case "Logout":
-          await GlobalData.instance.logout();
+          await withUserCode((code) => code.logout());
           break;
         case "GetDeviceInfo":
           Tool.init();
           break;
         case "LoadUser":
-          await AuthChecker.instance.loadUser();
+          await withUserCode((code) => code.loadUser());
           break;
         case "LanguageChange": {
           const tag = textField(fields, "countryCode");

@@ -1,10 +1,15 @@
 import { SafeError } from "../../platform/json";
 import type { CodecValue } from "../../platform/messenger/types";
 import { QXApi } from "../net/QXApi";
+import { inArrivalOrder } from "./arrivalOrder";
 import { isCodecMap, readField } from "./readField";
 
 /** The event listener of the host's event channel. */
 export function onHostEvent(event: CodecValue): void {
+  void inArrivalOrder(() => handleEvent(event));
+}
+
+function handleEvent(event: CodecValue): void {
   try {
     if (!isCodecMap(event)) throw new SafeError("event is not a map");
     const name = readField(event, "eventName") ?? "";

@@ -39,12 +39,15 @@ export class WebCryptoSecureStore implements SecureStore {
   constructor(private readonly dbName = "murvale-secure-store") {}
 
   async read(name: string): Promise<string | null> {
+    // The key is taken out alongside the entry rather than after it.
+    const wrapping = this.wrappingKey();
+    wrapping.catch(() => {});
     const db = await this.open();
     const tx = db.transaction(ENTRIES, "readonly");
     const stored: unknown = await request(tx.objectStore(ENTRIES).get(name));
     if (stored === undefined) return null;
     if (!isEntry(stored)) throw new SecureStoreError(`entry "${name}" is damaged`);
-    const key = await this.wrappingKey();
+    const key = await wrapping;
     let clear: ArrayBuffer;
     try {
       clear = await crypto.subtle.decrypt(
@@ -76,11 +79,11 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   /**
-   * Opens the database now, so that its start overlaps other start-up work instead of delaying the first
-   * read. A failure is left to the first read or write to report (and retry).
+   * Opens the database and takes out the key now, so that their start overlaps other start-up work
+   * instead of delaying the first read. A failure is left to the first read or write to report (and retry).
    */
   warmUp(): void {
-    this.open().catch(() => {});
+    this.wrappingKey().catch(() => {});
   }
 
   private open(): Promise<IDBDatabase> {

@@ -1,7 +1,9 @@
-// Every picture under assets/, by the path the screens name it with ("assets/ic_close.svg").
+// Every picture under assets/, by the path the screens name it with ("assets/ic_close.svg"). Each stays a
+// file of its own, fetched when a page shows it: inlined as data, every picture would weigh on the chunk
+// that holds this table, and so on every page that shows any.
 const urls = import.meta.glob<string>("../../../assets/*.{svg,png}", {
   eager: true,
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
 });
 

@@ -1,0 +1,106 @@
+// One traced start-up, to see where a regression of the start-up benchmark went: `npx tsx
+// bench/traceStartup.ts [route] [module|bare]` builds and serves the pages as the benchmark does, starts
+// the page twice to warm the profile, then once under a Chromium trace at the same CPU slowdown. It saves
+// the trace (open it in the browser's performance panel) and prints the frame's main-thread tasks of 1 ms
+// or more up to its first paint, with the start-up marks between them.
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { STARTUP_MARK_PREFIX } from "../src/platform/startupMarks";
+import type { StartupTarget } from "./pages/bare/launcher";
+import { CPU_SLOWDOWN, runOptions, scenarios, startOnce, withStartupPages } from "./startup.bench";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown> };
+}
+
+/** What a task did, in short: the scripts it ran and the rendering steps, with their times. */
+function taskSummary(inner: TraceEvent[]): string {
+  const parts = new Map<string, number>();
+  for (const e of inner) {
+    const data = e.args?.data ?? {};
+    const url =
+      String(data.url ?? "")
+        .split("/")
+        .pop()
+        ?.split("?")[0] ?? "";
+    const what =
+      e.name === "FunctionCall"
+        ? `${url}:${String(data.functionName || "(anonymous)")}`
+        : e.name === "EventDispatch"
+          ? `event ${String(data.type)}`
+          : e.name === "v8.evaluateModule" || e.name === "v8.compileModule"
+            ? `${e.name.slice(3)} ${url}`
+            : e.name;
+    parts.set(what, (parts.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  return [...parts]
+    .filter(([, t]) => t >= 0.5)
+    .map(([what, t]) => `${what} ${t.toFixed(1)}`)
+    .join("; ");
+}
+
+const DETAIL = new Set([
+  "FunctionCall",
+  "EventDispatch",
+  "v8.evaluateModule",
+  "v8.compileModule",
+  "MinorGC",
+  "MajorGC",
+  "UpdateLayoutTree",
+  "Layout",
+  "Paint",
+  "TimerFire",
+  "FireAnimationFrame",
+]);
+
+function summarise(events: TraceEvent[]): void {
+  const marks = events.filter((e) => e.name.startsWith(STARTUP_MARK_PREFIX) && e.ph !== "e");
+  const paint = marks.find((e) => e.name === `${STARTUP_MARK_PREFIX}first-paint`);
+  if (!paint) {
+    console.log("no first-paint mark in the trace");
+    return;
+  }
+  const onMain = (e: TraceEvent) => e.pid === paint.pid && e.tid === paint.tid;
+  // A mark carries its time from the frame's time origin: that gives the frame's zero on the trace's clock.
+  const zero = paint.ts - Number(paint.args?.data?.startTime ?? 0) * 1000;
+  const at = (ts: number) => ((ts - zero) / 1000).toFixed(1).padStart(7);
+  const tasks = events
+    .filter((e) => onMain(e) && e.ph === "X" && e.name === "ThreadControllerImpl::RunTask")
+    .filter((e) => e.ts + (e.dur ?? 0) >= zero && e.ts <= paint.ts && (e.dur ?? 0) >= 1000)
+    .sort((a, b) => a.ts - b.ts);
+  const detail = events.filter((e) => onMain(e) && e.ph === "X" && DETAIL.has(e.name));
+  const rows: [number, string][] = marks
+    .filter(onMain)
+    .map((m) => [m.ts, `${at(m.ts)} ms  -- ${m.name.slice(STARTUP_MARK_PREFIX.length)}`]);
+  for (const t of tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    const inner = detail.filter((e) => e.ts >= t.ts && e.ts < end);
+    rows.push([t.ts, `${at(t.ts)} ms  task ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${taskSummary(inner)}`]);
+  }
+  rows.sort((a, b) => a[0] - b[0]);
+  console.log(`the frame's main thread, from its navigation start (${CPU_SLOWDOWN}x CPU):`);
+  for (const [, row] of rows) console.log(row);
+}
+
+const route = process.argv[2] ?? scenarios[0]!.route;
+const target = (process.argv[3] ?? "module") as StartupTarget;
+const scenario = scenarios.find((s) => s.route === route) ?? { route, what: "", store: () => ({}) };
+await withStartupPages(async ({ launcher, context, api }) => {
+  const options = runOptions(scenario, api);
+  for (let i = 0; i < 2; i++) await startOnce(context, launcher, target, options);
+  let events: TraceEvent[] = [];
+  await startOnce(context, launcher, target, options, (e) => {
+    events = e as TraceEvent[];
+  });
+  const file = join(tmpdir(), `murvale-startup-${target}-${route.replace(/\W+/g, "_")}.json`);
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  console.log(`trace: ${file}`);
+  summarise(events);
+});
