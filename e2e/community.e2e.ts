@@ -87,13 +87,13 @@ describe("the article feed", () => {
     const broken = feedArticles(api.url.slice(0, -1)).slice(20, 40);
     broken[3] = { ...broken[3]!, id: "24" as unknown as number };
     replyWith({ content_list: broken });
-    await screens.feed.pullUp();
+    await screens.feed.pullUpAtEnd();
     await expect.poll(() => feedQueries(api).length).toBe(3);
     await expect.poll(() => screens.feed.footerState()).toBe("failed");
     expect(await screens.feed.count()).toBe(20);
     await expect.poll(() => screens.toasts.count()).toBeGreaterThan(0);
 
-    await screens.feed.pullUp();
+    await screens.feed.pullUpAtEnd();
     await expect.poll(() => screens.feed.footerState()).toBe("idle");
     expect(feedQueries(api)).toEqual([pageOf(1), pageOf(2), pageOf(2), pageOf(2)]);
     expect(await screens.feed.count()).toBe(40);
@@ -177,11 +177,19 @@ describe("the article feed", () => {
         { url: "https://example.com/a/1", title: "With a link" },
         { url: null, title: "Without a link" },
       ]);
+    // The keyboard reaches the same.
+    await screens.sim.clearCalls();
+    await screens.card(1).press("Enter");
+    await expect
+      .poll(() => screens.callsOf("goToWeb"))
+      .toEqual([{ url: "https://example.com/a/1", title: "With a link" }]);
+
+    // A chip without a topic asks for the topic page with an empty one.
     await screens.tap(screens.card(2).locator("[data-topic]"));
     await expect
       .poll(() => screens.callsOf("goToNativePage"))
       .toEqual([{ pathName: "/main/communityTopic", topic: "" }]);
-    expect(await screens.callsOf("goToWeb")).toHaveLength(2);
+    expect(await screens.callsOf("goToWeb")).toHaveLength(1);
   });
 });
 
@@ -219,6 +227,18 @@ describe("the carousel", () => {
       expect(shown).toEqual([0, 1, 2, 0, 1]);
       const dots = await timed.banners.locator("[data-dot]").evaluateAll((d) => d.map((e) => e.dataset.dot));
       expect(dots).toEqual(["off", "on", "off"]);
+
+      // Scrolled out of view it stands still; back in view it plays on.
+      await clock.resume();
+      await timed.feed.scrollTo(1500);
+      await pause();
+      await clock.runFor(9_000);
+      expect(await timed.bannerIndex()).toBe(1);
+      await clock.resume();
+      await timed.feed.scrollTo(0);
+      await pause();
+      await clock.runFor(3_100);
+      expect(await timed.bannerIndex()).toBe(2);
     } finally {
       await clockContext.close();
     }

@@ -111,6 +111,17 @@ export class FeedArea {
     await this.screens.finger.drag(from, { x: from.x, y: from.y + distance }, 12);
   }
 
+  /**
+   * Once the pictures in the page have loaded (they may make the content taller), back at the end and a
+   * drag up there. Coming back into view the footer may start the load by itself; the drag then adds none.
+   */
+  async pullUpAtEnd(): Promise<void> {
+    const loading = this.frame.locator(`${this.root} [data-network-image][data-state="loading"]`);
+    while ((await loading.count()) > 0) await new Promise((r) => setTimeout(r, 50));
+    await this.scrollTo("end");
+    await this.pullUp();
+  }
+
   /** A finger drag up from the area's lower part. */
   async pullUp(distance = 150): Promise<void> {
     const from = await this.point(200);

@@ -11,6 +11,7 @@ import { useObservable } from "../../../platform/observable";
 import { argb } from "../../../theme/tokens";
 import { AssetImage } from "../../../widgets/common/AssetImage";
 import { NetworkImage } from "../../../widgets/common/NetworkImage";
+import { useScrollParent } from "../../../widgets/common/ScrollParent";
 import { GrowingList } from "../../../widgets/components/GrowingList";
 import { PullToRefresh } from "../../../widgets/components/PullToRefresh";
 import type { BannerList, ContentList } from "../beans/community_data";
@@ -117,6 +118,23 @@ function BannerLoop({
     [playing],
   );
   const [viewport, api] = useEmblaCarousel({ loop: true, duration: BANNER_SLIDE_DURATION }, plugins);
+
+  // Out of view (the feed scrolled on) the banners stand still, and nothing is drawn for them.
+  const scrollParent = useScrollParent();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new plugins are taken into the same carousel
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!api || !autoplay || typeof IntersectionObserver !== "function") return;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.at(-1)?.isIntersecting) autoplay.play();
+        else autoplay.stop();
+      },
+      { root: scrollParent?.element ?? null },
+    );
+    seen.observe(api.rootNode());
+    return () => seen.disconnect();
+  }, [api, plugins, scrollParent]);
 
   useEffect(() => {
     if (!api) return;
