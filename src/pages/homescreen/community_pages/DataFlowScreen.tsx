@@ -22,10 +22,11 @@ import { goToWebPage, topicClick } from "./hostPages";
 
 const accent = argb(0xffd0af89);
 /** How long a banner shows before the next one slides in, in ms. */
-export const BANNER_DELAY_MS = 3000;
+const BANNER_DELAY_MS = 3000;
 // The carousel's own unit of slide speed; this one slides in about 800 ms.
 const BANNER_SLIDE_DURATION = 23;
 
+const noArticles: readonly ContentList[] = [];
 /** A row key: unique even when the server repeats an id, and stable while pages are appended. */
 const articleKey = (a: ContentList, i: number) => `${i}:${String(a.id)}`;
 
@@ -45,7 +46,7 @@ export function DataFlowScreen(): ReactNode {
       style={{ background: "transparent" }}
     >
       <GrowingList
-        items={view.contentList ?? []}
+        items={view.contentList ?? noArticles}
         itemKey={articleKey}
         renderItem={(article) => <ArticleCard article={article} />}
         extraData={dark}

@@ -18,6 +18,7 @@ import { FeedFooter } from "./FeedFooter";
 import { useFeedPager } from "./FeedPager";
 import { goToWebPage } from "./hostPages";
 
+const noArticles: readonly ContentList[] = [];
 const rowKey = (a: ContentList, i: number) => `${i}:${String(a.id)}`;
 
 export function TopicScreen(): ReactNode {
@@ -45,7 +46,7 @@ export function TopicScreen(): ReactNode {
           footer={(state) => <FeedFooter state={state} height={15} />}
         >
           <GrowingList
-            items={view.contentList ?? []}
+            items={view.contentList ?? noArticles}
             itemKey={rowKey}
             renderItem={(article, i) => <TopicRow article={article} first={i === 0} />}
             extraData={dark}
