@@ -438,6 +438,27 @@ describe("network picture", () => {
     });
   });
 
+  test("a row scrolled back to keeps its picture's height while the picture loads again", async () => {
+    await withPage(async (p) => {
+      // Slow pictures, tall ones, so the placeholder's own height would differ.
+      await p.mount({
+        view: "refresh",
+        count: 100,
+        covers: `${pictureOrigin}/ok/300x600/{i}?delay=400&fresh`,
+      });
+      const box = p.row("r0").locator("[data-network-image]");
+      await expect.poll(() => box.getAttribute("data-state")).toBe("loaded");
+      const shown = (await box.boundingBox())!.height;
+      await p.scrollTo(8000);
+      await expect.poll(() => p.row("r0").count()).toBe(0);
+      await p.scrollTo(0);
+      expect(await box.getAttribute("data-state")).toBe("loading");
+      expect((await box.boundingBox())!.height).toBe(shown);
+      await expect.poll(() => box.getAttribute("data-state")).toBe("loaded");
+      expect((await box.boundingBox())!.height).toBe(shown);
+    });
+  });
+
   test("a row that leaves the list releases its picture", async () => {
     await withPage(async (p) => {
       await p.mount({ view: "refresh", count: 100, covers: `${pictureOrigin}/ok/300x200/{i}` });

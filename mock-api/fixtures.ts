@@ -72,7 +72,20 @@ export const mockAccounts: readonly MockAccount[] = [
   },
 ];
 
+/** The fixture feed: pages of 20, 20 and 3 articles. */
 export const FEED_SIZE = 43;
+export const FEED_BANNERS = 3;
+/** A feed long enough for the benchmark and the tests of long lists: 60 pages of 20. */
+export const LONG_FEED_SIZE = 1200;
+
+/** What the feed holds; the fixture's 43 articles and 3 banners unless told otherwise. */
+export interface FeedOptions {
+  articles?: number;
+  banners?: number;
+}
+
+// Banner ids stay clear of the articles' ids, also in a long feed.
+const BANNER_ID_BASE = 100_000;
 
 const TOPICS = ["Cat care", "Litter box tips", "Robot vacuum", "Unboxing"] as const;
 const SUBJECTS = [
@@ -101,9 +114,9 @@ export function coverHeight(id: number): number {
   return 180 + ((id * 53) % 7) * 40;
 }
 
-export function feedArticles(origin: string): FeedItem[] {
+export function feedArticles(origin: string, count = FEED_SIZE): FeedItem[] {
   const items: FeedItem[] = [];
-  for (let id = 1; id <= FEED_SIZE; id++) {
+  for (let id = 1; id <= count; id++) {
     items.push({
       id,
       type: id % 4 === 0 ? "video" : "article",
@@ -111,22 +124,37 @@ export function feedArticles(origin: string): FeedItem[] {
       tags: TOPICS[id % TOPICS.length]!,
       link_url: `${origin}/static/article/${id}.html`,
       cover_image: `${origin}/static/cover/${id}.svg`,
-      sort_order: FEED_SIZE + 1 - id,
+      sort_order: count + 1 - id,
       create_time: 1_717_000_000 - id * 3600,
     });
   }
   return items;
 }
 
-export function feedBanners(origin: string): FeedItem[] {
-  return [1, 2, 3].map((n) => ({
-    id: 100 + n,
+export function feedBanners(origin: string, count = FEED_BANNERS): FeedItem[] {
+  return Array.from({ length: count }, (_, i) => i + 1).map((n) => ({
+    id: BANNER_ID_BASE + n,
     type: "banner",
     title: `Spring offer ${n}`,
     tags: TOPICS[n % TOPICS.length]!,
-    link_url: `${origin}/static/article/${100 + n}.html`,
+    link_url: `${origin}/static/article/${BANNER_ID_BASE + n}.html`,
     cover_image: `${origin}/static/banner/${n}.svg`,
     sort_order: n,
     create_time: 1_717_000_000,
   }));
+}
+
+/** `MOCK_FEED_ARTICLES` and `MOCK_FEED_BANNERS` of `npm start` ("long" = 60 pages of 20). */
+export function feedOptionsFromEnv(env: Record<string, string | undefined>): FeedOptions {
+  const count = (text: string | undefined, long: number): number | undefined => {
+    if (text === undefined || text === "") return undefined;
+    if (text === "long") return long;
+    const n = Number(text);
+    if (!Number.isSafeInteger(n) || n < 0) throw new Error(`not a count of feed items: ${text}`);
+    return n;
+  };
+  return {
+    articles: count(env.MOCK_FEED_ARTICLES, LONG_FEED_SIZE),
+    banners: count(env.MOCK_FEED_BANNERS, FEED_BANNERS),
+  };
 }

@@ -3,6 +3,7 @@ import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { hostAesDecrypt, hostAesEncrypt } from "../host-sim/hostAes";
 import { md5Hex } from "./crypto";
+import { feedOptionsFromEnv } from "./fixtures";
 import { type MockApi, startMockApi } from "./server";
 
 const NOW = 1_717_171_717_000;
@@ -250,5 +251,54 @@ describe("CORS and the control endpoint", () => {
     await new Promise<void>((ok) => other.onRequest(() => ok()));
     await other.close();
     expect(await held).toBe("aborted");
+  });
+});
+
+describe("the feed's fixtures", () => {
+  test("a held reply goes out when released, by name, also through the control endpoint", async () => {
+    api.failNext({ mode: { kind: "hold", name: "a" }, path: "baseurl" });
+    api.failNext({ mode: { kind: "hold", name: "b" }, path: "baseurl" });
+    const first = code(raw("GET", lookupPath, signed()));
+    const second = code(raw("GET", lookupPath, signed()));
+    await expect.poll(() => api.requests.length).toBe(2);
+    const control = (name: string) =>
+      raw("POST", "__control/release", ["content-type", "application/json"], JSON.stringify({ name }));
+    expect(JSON.parse((await control("b")).body)).toEqual({ released: 1 });
+    expect(await second).toBe(0);
+    expect(api.release("b")).toBe(0);
+    expect(api.release("a")).toBe(1);
+    expect(await first).toBe(0);
+  });
+
+  test("the feed can be made longer, and its files follow", async () => {
+    const status = async (path: string) => (await raw("GET", path, [])).status;
+    expect(await status("static/article/43.html")).toBe(200);
+    expect(await status("static/article/1200.html")).toBe(404);
+    expect(await status("static/article/100003.html")).toBe(200);
+    api.setFeed({ articles: 1200, banners: 1 });
+    try {
+      expect(await status("static/article/1200.html")).toBe(200);
+      expect(await status("static/article/100002.html")).toBe(404);
+    } finally {
+      api.setFeed({});
+    }
+  });
+
+  test.each<[Record<string, string>, object]>([
+    [{}, { articles: undefined, banners: undefined }],
+    [
+      { MOCK_FEED_ARTICLES: "long", MOCK_FEED_BANNERS: "1" },
+      { articles: 1200, banners: 1 },
+    ],
+    [
+      { MOCK_FEED_ARTICLES: "7", MOCK_FEED_BANNERS: "0" },
+      { articles: 7, banners: 0 },
+    ],
+  ])("npm start's feed settings %j", (env, want) => {
+    expect(feedOptionsFromEnv(env)).toEqual(want);
+  });
+
+  test.each(["-1", "many", "2.5"])("a feed length of %j is refused", (text) => {
+    expect(() => feedOptionsFromEnv({ MOCK_FEED_ARTICLES: text })).toThrow();
   });
 });

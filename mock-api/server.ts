@@ -12,6 +12,7 @@ import { hostAesDecrypt, hostAesEncrypt } from "../host-sim/hostAes";
 import { decryptToken, expectedSign, md5Hex, toJsonText } from "./crypto";
 import {
   coverHeight,
+  type FeedOptions,
   feedArticles,
   feedBanners,
   type MockAccount,
@@ -34,6 +35,8 @@ export interface MockApiOptions {
   timestampWindowMs?: number;
   /** Origins allowed besides loopback ones (a WebView's https asset origin, for one). */
   allowedOrigins?: readonly string[];
+  /** The feed's length and banners; the 43-article fixture with 3 banners by default. */
+  feed?: FeedOptions;
 }
 
 /** How the next matching replies go wrong. */
@@ -44,6 +47,8 @@ export type FailureMode =
   | { kind: "notJson" }
   | { kind: "badJson" }
   | { kind: "hang" }
+  /** The normal reply, held back until `release(name)` (or the control "release" with that name). */
+  | { kind: "hold"; name: string }
   /** The status line, the headers and the first bytes of a body, then nothing more. */
   | { kind: "stallBody" }
   | { kind: "noDate" }
@@ -97,6 +102,10 @@ export interface MockApi {
   failNext(rule: FailureRule): void;
   /** Drops pending failures and the request log. */
   reset(): void;
+  /** Sends the replies held under `name`; resolves with how many there were. */
+  release(name: string): number;
+  /** Replaces what the feed holds from the next request on. */
+  setFeed(feed: FeedOptions): void;
   readonly requests: readonly RecordedRequest[];
   /** Called when an API request has arrived, before it is answered. */
   onRequest(listener: (r: RecordedRequest) => void): () => void;
@@ -239,6 +248,10 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   const listeners = new Set<(r: RecordedRequest) => void>();
   const sessions = new Map<string, Session>();
   const held = new Set<ServerResponse>();
+  const holding = new Map<string, (() => void)[]>();
+  let feedOptions: FeedOptions = { ...options.feed };
+  const articles = () => feedArticles(origin, feedOptions.articles);
+  const banners = () => feedBanners(origin, feedOptions.banners);
 
   const regionUrls = (region: RegionId) => ({
     web: `${origin}/${region}/api`,
@@ -424,9 +437,9 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     const page = Number(pageText);
     const size = Number(sizeText);
     const tag = url.searchParams.get("tag");
-    const all = feedArticles(origin).filter((a) => !tag || a.tags === tag);
+    const all = articles().filter((a) => !tag || a.tags === tag);
     return envelope(0, "success", {
-      banner_list: feedBanners(origin),
+      banner_list: banners(),
       content_list: all.slice((page - 1) * size, page * size),
       pagination: { total: all.length, page, page_size: size },
     });
@@ -438,10 +451,11 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     let m = /^\/static\/cover\/(\d+)\.svg$/.exec(path);
     if (m) return svg(400, coverHeight(Number(m[1])), `Cover ${m[1]}`, Number(m[1]));
     m = /^\/static\/banner\/(\d+)\.svg$/.exec(path);
-    if (m) return svg(750, 300, `Banner ${m[1]}`, Number(m[1]) + 50);
+    // Drawn for the carousel's band, 345 × 200 on a phone, at twice that.
+    if (m) return svg(690, 400, `Banner ${m[1]}`, Number(m[1]) + 50);
     m = /^\/static\/article\/(\d+)\.html$/.exec(path);
     if (m) {
-      const item = [...feedArticles(origin), ...feedBanners(origin)].find((a) => a.id === Number(m![1]));
+      const item = [...articles(), ...banners()].find((a) => a.id === Number(m![1]));
       if (!item) return null;
       const title = escapeHtml(item.title);
       return {
@@ -477,6 +491,9 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     if (path === "/__control/fail") {
       api.failNext(body as unknown as FailureRule);
       return json(200, { ok: true });
+    }
+    if (path === "/__control/release") {
+      return json(200, { released: api.release(String(body.name)) });
     }
     if (path === "/__control/reset") {
       api.reset();
@@ -656,6 +673,15 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
         reply = e instanceof Refusal ? envelope(e.code, e.message) : envelope(1001, "server error");
       }
     }
+    if (mode?.kind === "hold") {
+      const answer = reply;
+      const waiting = holding.get(mode.name) ?? [];
+      waiting.push(() => send(res, answer, rule, cors));
+      holding.set(mode.name, waiting);
+      held.add(res);
+      res.on("close", () => held.delete(res));
+      return;
+    }
     send(res, reply, rule, cors);
   };
 
@@ -706,6 +732,15 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     reset() {
       rules.length = 0;
       requests.length = 0;
+    },
+    release(name) {
+      const waiting = holding.get(name) ?? [];
+      holding.delete(name);
+      for (const answer of waiting) answer();
+      return waiting.length;
+    },
+    setFeed(feed) {
+      feedOptions = { ...feed };
     },
     requests,
     onRequest(listener) {

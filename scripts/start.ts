@@ -2,6 +2,7 @@
 // prints the one URL a newcomer opens.
 import { spawnSync } from "node:child_process";
 import { mockApiPorts } from "../config/dev-settings";
+import { feedOptionsFromEnv } from "../mock-api/fixtures";
 import { startMockApi } from "../mock-api/server";
 import { startStaticServer } from "./serve";
 
@@ -14,7 +15,7 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-const api = await startMockApi({ port: apiPort, cnLookupPort });
+const api = await startMockApi({ port: apiPort, cnLookupPort, feed: feedOptionsFromEnv(process.env) });
 const site = await startStaticServer("dist", port);
 console.log(`Mock API: ${api.url} (China lookup host: ${api.hosts.cnLookupURL})`);
 console.log(`Simulated host: ${site.url}host-sim/index.html`);

@@ -48,8 +48,8 @@ export class ListsPage {
   }
 
   /**
-   * "/ok/<w>x<h>[/<tag>]" answers an SVG picture of that size ("?delay=<ms>" holds the answer back);
-   * anything else under the origin fails with 404.
+   * "/ok/<w>x<h>[/<tag>]" answers an SVG picture of that size ("?delay=<ms>" holds the answer back,
+   * "&fresh" forbids keeping it); anything else under the origin fails with 404.
    */
   private async servePictures(): Promise<void> {
     await this.page.route(`${pictureOrigin}/**`, async (route) => {
@@ -63,7 +63,10 @@ export class ListsPage {
         return;
       }
       const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${m[1]}" height="${m[2]}"><rect width="100%" height="100%" fill="#5a8"/></svg>`;
-      await route.fulfill({ status: 200, contentType: "image/svg+xml", body });
+      const headers: Record<string, string> = url.searchParams.has("fresh")
+        ? { "cache-control": "no-store" }
+        : {};
+      await route.fulfill({ status: 200, contentType: "image/svg+xml", headers, body });
     });
   }
 

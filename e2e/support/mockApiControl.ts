@@ -11,6 +11,8 @@ export interface MockApiControl {
   requests(): Promise<RecordedRequest[]>;
   failNext(rule: FailureRule): Promise<void>;
   reset(): Promise<void>;
+  /** Sends the replies a "hold" rule of that name keeps back. */
+  release(name: string): Promise<number>;
   /** Signs a fixture account in and hands back what the host would store. */
   session(account: string): Promise<FixtureSession>;
 }
@@ -36,6 +38,7 @@ export function sharedMockApi(): MockApiControl {
     reset: async () => {
       await control("reset", {});
     },
+    release: async (name) => ((await control("release", { name })) as { released: number }).released,
     session: async (account) => (await control("session", { account })) as FixtureSession,
   };
 }

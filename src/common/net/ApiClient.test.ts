@@ -388,6 +388,25 @@ describe("the feed", () => {
     ]);
   });
 
+  test("a long feed: 60 full pages, then an empty one; a topic takes its share", async () => {
+    await signIn(email, 3, "mock-pass-eu-1");
+    api.setFeed({ articles: 1200 });
+    try {
+      const url = QXApi.instance.getCommunityContentList();
+      const size = async (query: Record<string, string | number>) =>
+        ((await client.sentGetV2(url, { page_size: 20, ...query })).data as { content_list: unknown[] })
+          .content_list.length;
+      expect([await size({ page: 1 }), await size({ page: 60 }), await size({ page: 61 })]).toEqual([
+        20, 20, 0,
+      ]);
+      expect([await size({ page: 15, tag: "Cat care" }), await size({ page: 16, tag: "Cat care" })]).toEqual([
+        20, 0,
+      ]);
+    } finally {
+      api.setFeed({});
+    }
+  });
+
   test("without sign-in credentials answers -1 and sends nothing", async () => {
     const r = await client.sentGetV2(`${api.url}eu/api/content/list`, { page: 1, page_size: 20 });
     expect(r.code).toBe(-1);

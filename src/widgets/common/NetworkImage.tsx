@@ -46,6 +46,8 @@ type LoadState = "refused" | "waiting" | "loading" | "loaded" | "failed";
 const defaultPlaceholder = "assets/pic_placeholder.png";
 // Placeholders that failed once are not asked for again by every picture of a list.
 const brokenPlaceholders = new Set<string>();
+// Width / height of each picture that has loaded, by URL: a few bytes each, kept for the module's life.
+const knownProportions = new Map<string, number>();
 
 export function NetworkImage({
   url,
@@ -116,6 +118,7 @@ export function NetworkImage({
     : { display: "block", width: "100%", height: "auto" };
   const dark = useObservable(isDarkMode);
   const showPlaceholder = state !== "loaded";
+  const proportions = !cover && showPlaceholder && usable !== null ? knownProportions.get(usable) : undefined;
 
   return (
     <div
@@ -129,6 +132,7 @@ export function NetworkImage({
         height: cover ? height : undefined,
         borderRadius: radius,
         flex: "none",
+        aspectRatio: proportions === undefined ? undefined : String(proportions),
         ...style,
       }}
     >
@@ -164,7 +168,11 @@ export function NetworkImage({
           alt=""
           draggable={false}
           decoding="async"
-          onLoad={() => setResult({ src: usable, ok: true })}
+          onLoad={(e) => {
+            const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
+            if (w > 0 && h > 0) knownProportions.set(usable, w / h);
+            setResult({ src: usable, ok: true });
+          }}
           onError={() => setResult({ src: usable, ok: false })}
           // Laid out but unseen until it has loaded, so the placeholder keeps the box's size till then.
           style={

@@ -41,7 +41,8 @@
  * Handle: `scrollToIndex(i, { align, durationMs })` scrolls so row i comes to the start (or "center",
  * "end", "auto") of the viewport, also a row not in the page yet, over `durationMs` (instantly when 0 or
  * absent); it resolves when the row is there or the user took over. `mountedIndices()`,
- * `firstVisibleIndex()` and `scrollElement` answer at once. Rows carry `data-index`.
+ * `firstVisibleIndex()` and `scrollElement` answer at once. Rows carry `data-index`; the list element
+ * carries `data-count`, the number of items (also those not in the page).
  */
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
@@ -323,6 +324,7 @@ function ListBody<T>({
       <div
         ref={listRef}
         data-growing-list=""
+        data-count={items.length}
         style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (

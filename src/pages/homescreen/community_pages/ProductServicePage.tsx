@@ -1,0 +1,171 @@
+/**
+ * The maker's products in two fixed groups, as tiles; a tap asks the host for that product's questions and
+ * answers. Nothing is loaded, and the page scrolls as one piece.
+ */
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { isDarkMode } from "../../../common/model/globals";
+import { TextStyles } from "../../../common/utils/TextStyles";
+import { useS } from "../../../generated/l10n";
+import { useObservable } from "../../../platform/observable";
+import { argb } from "../../../theme/tokens";
+import { assetUrl } from "../../../widgets/common/assets";
+import { goToFaq } from "./hostPages";
+
+export interface ProductItem {
+  /** Asset path of the picture. */
+  readonly image: string;
+  /** The model name shown. */
+  readonly name: string;
+  /** The product key handed to the host. */
+  readonly productKey: string;
+}
+
+const item = (image: string, name: string, productKey: string): ProductItem => ({ image, name, productKey });
+
+export const petList: readonly ProductItem[] = [
+  item("assets/pic_wren.png", "Z3", "g7Kp4RwZ9sB"),
+  item("assets/pic_airbox.png", "K8", "qv7hrk3ntbxe5wfu"),
+];
+
+export const cleanList: readonly ProductItem[] = [
+  item("assets/pic_w8.png", "W8", "g7Jc8NbT6pY"),
+  item("assets/pic_v40.png", "V40", "g7Fu3HyL7gD"),
+  item("assets/pic_w6.png", "W6", "g7Mr6PkS2cW"),
+  item("assets/pic_w6_lite.png", "W6 Lite", "g7Tz5GvE8nQ"),
+  item("assets/pic_w4_plus.png", "W4P", "g7Lh9XdC4rY"),
+];
+
+export function ProductServicePage(): ReactNode {
+  const s = useS();
+  useObservable(isDarkMode);
+  return (
+    <div
+      data-product-service=""
+      style={{
+        height: "100%",
+        overflowX: "hidden",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        padding: "10px 0",
+        background: "transparent",
+      }}
+    >
+      <Heading text={s.pets_conserve} />
+      <ProductGrid products={petList} />
+      <Heading text={s.house_clean} />
+      <ProductGrid products={cleanList} />
+    </div>
+  );
+}
+
+function Heading({ text }: { text: string }): ReactNode {
+  return (
+    <h2 style={{ ...TextStyles.primary16Medium, margin: 0, padding: "10px 25px", overflowWrap: "anywhere" }}>
+      {text}
+    </h2>
+  );
+}
+
+/** Gives each cell, in order, to the column that is shorter at that point. */
+export function shorterColumnPlacement(heights: readonly number[]): number[] {
+  const ends = [0, 0];
+  return heights.map((h) => {
+    const column = ends[1]! < ends[0]! ? 1 : 0;
+    ends[column]! += h;
+    return column;
+  });
+}
+
+/** Two columns, each tile in the shorter one; sized to its content, never scrolling by itself. */
+function ProductGrid({ products }: { products: readonly ProductItem[] }): ReactNode {
+  const cells = useRef<(HTMLDivElement | null)[]>([]);
+  const [columns, setColumns] = useState(() => products.map((_, i) => i % 2));
+
+  useLayoutEffect(() => {
+    const place = () => {
+      const next = shorterColumnPlacement(cells.current.map((c) => c?.offsetHeight ?? 0));
+      setColumns((old) => (old.every((c, i) => c === next[i]) ? old : next));
+    };
+    place();
+    if (typeof ResizeObserver !== "function") return;
+    const watch = new ResizeObserver(place);
+    for (const c of cells.current) if (c) watch.observe(c);
+    return () => watch.disconnect();
+  }, []);
+
+  const cell = (p: ProductItem, i: number) => (
+    <div
+      key={p.productKey}
+      ref={(el) => {
+        cells.current[i] = el;
+      }}
+    >
+      <ProductTile product={p} />
+    </div>
+  );
+  return (
+    <div data-product-grid="" style={{ display: "flex", alignItems: "flex-start", padding: "0 15px 10px" }}>
+      {[0, 1].map((column) => (
+        <div key={column} style={{ flex: "1 1 0", minWidth: 0 }}>
+          {products.map((p, i) => (columns[i] === column ? cell(p, i) : null))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ProductTile({ product }: { product: ProductItem }): ReactNode {
+  const dark = isDarkMode.value;
+  return (
+    <button
+      type="button"
+      data-product={product.productKey}
+      onClick={() => goToFaq(product.productKey)}
+      style={{
+        all: "unset",
+        boxSizing: "border-box",
+        display: "block",
+        width: "100%",
+        padding: 7.5,
+        cursor: "pointer",
+        touchAction: "manipulation",
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          background: argb(dark ? 0xff1d1d21 : 0xffffffff),
+          borderRadius: 24,
+        }}
+      >
+        <img
+          src={assetUrl(product.image)}
+          alt=""
+          draggable={false}
+          // The pictures are drawn 750 × 519; the ratio holds the tile's height before they load.
+          width={750}
+          height={519}
+          style={{
+            display: "block",
+            width: "calc(100% - 68px)",
+            height: "auto",
+            objectFit: "contain",
+            margin: "15px 34px 2px",
+          }}
+        />
+        <span
+          style={{
+            ...TextStyles.primary14Medium,
+            margin: "16px 10px 15px",
+            textAlign: "center",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {product.name}
+        </span>
+      </div>
+    </button>
+  );
+}
