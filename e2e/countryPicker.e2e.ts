@@ -173,14 +173,18 @@ describe("the letter index", () => {
   });
 
   test("scrolling moves the highlight to the first group in view", async () => {
+    // A fresh list at its top, so that where the scrolls end does not hang on the test before.
+    await openPicker(host(), longList);
+    await expect.poll(indexLetters).toHaveLength(26);
+    expect(await highlighted()).toBe("A");
     const list = picker().locator("[data-growing-list-scroll]");
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
-    for (const dy of [400, -300, 500]) {
+    for (const dy of [-400, 300, -500]) {
       const from = { x, y: dy < 0 ? box.y + box.height - 40 : box.y + 40 };
       await p.finger.drag(from, { x, y: from.y + dy }, 12);
       await expect.poll(async () => (await highlighted()) === (await firstInView())?.letter).toBe(true);
     }
-    expect(await highlighted()).not.toBe("M");
+    expect(await highlighted()).not.toBe("A");
   });
 });
