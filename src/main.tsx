@@ -1,5 +1,6 @@
 import { createRoot, type Root } from "react-dom/client";
 import { CacheUtil } from "./common/cache/CacheUtil";
+import { hostHandlers } from "./common/channel/hostHandlers";
 import { InterChannel, setHostMessenger } from "./common/channel/InterChannel";
 import { isDarkMode } from "./common/model/globals";
 import { RouterMap } from "./common/routers/RouterMap";
@@ -34,7 +35,7 @@ export async function main(): Promise<void> {
 
   try {
     // 2. The channels and the handlers of what the host sends.
-    setHostMessenger(await connectToHost());
+    setHostMessenger(await connectToHost(), hostHandlers);
     markStartup("connected");
     void InterChannel.instance;
 

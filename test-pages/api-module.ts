@@ -3,6 +3,7 @@
 // browser tests trigger the server requests a screen would make. Built only into dist-test.
 import { devSettings } from "../config/dev-settings";
 import { CacheUtil } from "../src/common/cache/CacheUtil";
+import { hostHandlers } from "../src/common/channel/hostHandlers";
 import { InterChannel, setHostMessenger } from "../src/common/channel/InterChannel";
 import { AppConst } from "../src/common/model/AppConst";
 import { GlobalData } from "../src/common/model/GlobalData";
@@ -125,7 +126,7 @@ declare global {
 }
 
 async function boot(): Promise<void> {
-  setHostMessenger(await connectToHost());
+  setHostMessenger(await connectToHost(), hostHandlers);
   void InterChannel.instance;
   await MMKV.initMMKV();
   CacheUtil.configure({ fs: documentsFileSystem(), directory: "api-test", secureStore: secureKeyStore() });

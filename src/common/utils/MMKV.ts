@@ -1,4 +1,5 @@
 import type { CodecValue } from "../../platform/messenger/types";
+import type { HostArgs } from "../channel/HostApi";
 import { InterChannel } from "../channel/InterChannel";
 
 /** The host's persistent key-value store. */
@@ -20,7 +21,7 @@ export class MMKV {
     }
   }
 
-  encode(key: string, value: string | number | bigint): Promise<CodecValue> {
+  encode(key: string, value: HostArgs<"MMKVSave">["value"]): Promise<CodecValue> {
     return InterChannel.callNative("MMKVSave", { key, value });
   }
 
