@@ -12,17 +12,11 @@ export interface HostHandlers {
   event(event: CodecValue): void;
 }
 
-let host: [BinaryMessenger, HostHandlers] | undefined;
-
 /**
- * Start-up hands over the connected messenger and the handlers before the channel's first use. The
- * channel knows the handlers only through this, so it imports nothing that calls the host itself.
+ * The three host channels, made once start-up has connected to the host and hands over the handlers of
+ * everything the host sends. The channel knows the handlers only through this, so it imports nothing that
+ * calls the host itself.
  */
-export function setHostMessenger(messenger: BinaryMessenger, handlers: HostHandlers): void {
-  host = [messenger, handlers];
-}
-
-/** The three host channels; the first use installs the handlers of everything the host sends. */
 export class InterChannel {
   private static _instance: InterChannel | undefined;
 
@@ -41,11 +35,13 @@ export class InterChannel {
     this.messageChannel.setMessageHandler(handlers.message);
   }
 
+  /** Makes the channels and installs the handlers; from here on the host is served. */
+  static connect(messenger: BinaryMessenger, handlers: HostHandlers): void {
+    InterChannel._instance = new InterChannel(messenger, handlers);
+  }
+
   static get instance(): InterChannel {
-    if (!InterChannel._instance) {
-      if (!host) throw new Error("the host messenger is not connected");
-      InterChannel._instance = new InterChannel(...host);
-    }
+    if (!InterChannel._instance) throw new Error("the host messenger is not connected");
     return InterChannel._instance;
   }
 

@@ -4,7 +4,7 @@ import { FuncHandler } from "./FuncHandler";
 import type { HostHandlers } from "./InterChannel";
 
 /** The module's answers to everything the host sends; start-up hands them to the channel. */
-export const hostHandlers: HostHandlers = {
+export const nativeHandlers: HostHandlers = {
   methodCall: FuncHandler.handleNativeFunc,
   message: BasicMessageHandler.handleMessage,
   event: onHostEvent,
