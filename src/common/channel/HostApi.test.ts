@@ -1,6 +1,7 @@
 // The declarations bind the code at the type check (`tsc`, part of the test run): the lines marked as
 // errors must stay errors, or the map would no longer hold the call sites to it.
 import { describe, expect, expectTypeOf, it } from "vitest";
+import { MMKV } from "../utils/MMKV";
 import type { HostArgs, MessageField, ModuleArgs, ModuleResult } from "./HostApi";
 import { InterChannel } from "./InterChannel";
 import { readField } from "./readField";
@@ -30,6 +31,9 @@ describe("the declared calls", () => {
       void InterChannel.callNative("goToNativePage", { pathName: "/main/community", topic: "cats" });
       // @ts-expect-error: a field the host's call does not carry
       readField<ModuleArgs<"CheckBaseURLIntact">>(new Map(), "accountname");
+      // @ts-expect-error: a key of the host's store the module does not keep
+      void MMKV.instance.decode("USER_OBJECT");
+      void MMKV.instance.decode(`${"someone@example.com"}_fbURL`);
       void InterChannel.callNative("SetIotCountry", { areaCode: 86, areaAbbr: "CN" });
     };
     expect(wrongCalls).toBeTypeOf("function");

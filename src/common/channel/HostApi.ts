@@ -127,10 +127,24 @@ export const routeParameters = {
   "/main/communityTopic": { topic: text },
 } as const satisfies Record<string, Record<string, Shape<string>>>;
 
+/** The entries the module keeps in the host's key-value store, and the ones it keeps per account. */
+export const hostStoreKeys = [
+  "USER_OBJ",
+  "UserOpenIdCache",
+  "CurrentBaseRegionURL",
+  "UserLoginName",
+  "UserLoginPwd",
+] as const;
+export const accountStoreSuffixes = ["_baseURL", "_fbURL", "_faultURL"] as const;
+
 export type ModuleToHost = typeof moduleToHost;
 export type HostMethod = keyof ModuleToHost;
 export type HostArgs<M extends HostMethod> = TypeOf<ModuleToHost[M]["args"]>;
 export type HostResult<M extends HostMethod> = TypeOf<ModuleToHost[M]["result"]>;
+
+/** A key of the host's store: one of the module's own, or an account name with one of the suffixes. */
+export type HostStoreKey =
+  (typeof hostStoreKeys)[number] | `${string}${(typeof accountStoreSuffixes)[number]}`;
 
 export type HostToModule = typeof hostToModule;
 export type ModuleMethod = keyof HostToModule;

@@ -6,9 +6,11 @@ import { StartupCalls } from "../../StartupCalls";
 import { RouterMap } from "../routers/RouterMap";
 import { eventChannelName, messageChannelName, methodChannelName } from "./channelNames";
 import {
+  accountStoreSuffixes,
   eventStreamCalls,
   hostEvents,
   hostMessages,
+  hostStoreKeys,
   hostToModule,
   literal,
   map,
@@ -124,6 +126,15 @@ describe("the host guide", () => {
         return [route.name, read ? map(read).text : null];
       }),
     );
+  });
+
+  it("lists every entry the module keeps in the host's store", () => {
+    const keys = table("## The host's key-value store").map((r) => r.key ?? "");
+    const perAccount = keys.filter((k) => k.startsWith("account name + "));
+    expect(keys.filter((k) => !perAccount.includes(k)).map(quoted)).toEqual([...hostStoreKeys]);
+    expect(perAccount.flatMap((k) => [...k.matchAll(/"([^"]+)"/g)].map((m) => m[1]))).toEqual([
+      ...accountStoreSuffixes,
+    ]);
   });
 
   it("names the channels and start-up's time limit as the module has them", () => {
