@@ -1,4 +1,6 @@
-// How the simulated host answers each module-to-host method, and the test overrides of those answers.
+// How the simulated host answers each module-to-host method (every one the module declares), and the test
+// overrides of those answers.
+import type { HostMethod } from "../src/common/channel/HostApi";
 import type { CodecValue } from "../src/platform/messenger/types";
 import { countryListText, deviceListText } from "./fixtures";
 import { HostAesError, hostAesDecrypt, hostAesEncrypt } from "./hostAes";
@@ -130,7 +132,7 @@ export function defaultAnswers(ctx: HostContext): Record<string, AnswerFunction>
       );
       return null;
     },
-  };
+  } satisfies Record<HostMethod, AnswerFunction>;
 }
 
 /** The default answers with the overrides a test has set on top. */

@@ -63,7 +63,7 @@ export class StartupCalls {
     return { locale: { ...DEFAULT_LOCALE }, tag: DEFAULT_TAG };
   }
 
-  private static async ask(method: string): Promise<CodecValue> {
+  private static async ask(method: "GetCurThemeMode" | "GetCurLan"): Promise<CodecValue> {
     return StartupCalls.withinLimit(method, InterChannel.callNative(method, {}));
   }
 

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { CacheUtil } from "./common/cache/CacheUtil";
-import { InterChannel, setHostMessenger } from "./common/channel/InterChannel";
+import { InterChannel } from "./common/channel/InterChannel";
+import { nativeHandlers } from "./common/channel/nativeHandlers";
 import { isDarkMode } from "./common/model/globals";
 import { RouterMap } from "./common/routers/RouterMap";
 import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
@@ -34,9 +35,8 @@ export async function main(): Promise<void> {
 
   try {
     // 2. The channels and the handlers of what the host sends.
-    setHostMessenger(await connectToHost());
+    InterChannel.connect(await connectToHost(), nativeHandlers);
     markStartup("connected");
-    void InterChannel.instance;
 
     // 3. Failures ignored inside; a host that never answers is waited for only so long.
     await StartupCalls.initStore();

@@ -3,7 +3,8 @@
 // browser tests trigger the server requests a screen would make. Built only into dist-test.
 import { devSettings } from "../config/dev-settings";
 import { CacheUtil } from "../src/common/cache/CacheUtil";
-import { InterChannel, setHostMessenger } from "../src/common/channel/InterChannel";
+import { InterChannel } from "../src/common/channel/InterChannel";
+import { nativeHandlers } from "../src/common/channel/nativeHandlers";
 import { AppConst } from "../src/common/model/AppConst";
 import { GlobalData } from "../src/common/model/GlobalData";
 import { NewQXUser } from "../src/common/model/NewQXUser";
@@ -125,8 +126,7 @@ declare global {
 }
 
 async function boot(): Promise<void> {
-  setHostMessenger(await connectToHost());
-  void InterChannel.instance;
+  InterChannel.connect(await connectToHost(), nativeHandlers);
   await MMKV.initMMKV();
   CacheUtil.configure({ fs: documentsFileSystem(), directory: "api-test", secureStore: secureKeyStore() });
   await CacheUtil.getInstance();

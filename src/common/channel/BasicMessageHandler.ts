@@ -6,11 +6,15 @@ import { LocaleModel } from "../state_manage/provider/LocaleModel";
 import { LogText } from "../utils/LogText";
 import { Tool } from "../utils/Tool";
 import { inArrivalOrder, withUserCode } from "./arrivalOrder";
+import type { FuncName, MessageField, MessageReply } from "./HostApi";
 
 type Fields = Record<string, unknown>;
 
-/** A text field of a message: "" when absent or null, an error when it holds anything but a text. */
-function textField(fields: Fields, key: string): string {
+/**
+ * A text field of a message: "" when absent or null, an error when it holds anything but a text. `F` is
+ * the message whose declared field is read; only "funcName" is read without one.
+ */
+function textField<F extends FuncName>(fields: Fields, key: MessageField<F> | "funcName"): string {
   const v = Object.hasOwn(fields, key) ? fields[key] : undefined;
   if (v === undefined || v === null) return "";
   if (typeof v !== "string") throw new SafeError(`${key} is not a text`);
@@ -20,74 +24,7 @@ function textField(fields: Fields, key: string): string {
 /** Answers the host's text messages; every failure is logged and answered with "". */
 export class BasicMessageHandler {
   static async handleMessage(message: string | null): Promise<string | null> {
-    return inArrivalOrder(() => BasicMessageHandler.answer(message));
-  }
-
-  private static async answer(message: string | null): Promise<string | null> {
-    if (message === null || message === undefined) return "";
-    try {
-      const parsed = parseJson(message);
-      if (parsed === null) return "";
-      if (typeof parsed !== "object" || Array.isArray(parsed))
-        throw new SafeError("message is not a JSON object");
-      const fields = parsed as Fields;
-      switch (textField(fields, "funcName")) {
-        case "OffAllPage":
-          await Nav.offAllNamed(textField(fields, "pathName"));
-          break;
-        case "ToPage": {
-          const pathName = textField(fields, "pathName");
-          const parameters = BasicMessageHandler.routeParameters(textField(fields, "params"));
-          void Nav.toNamed(pathName, { parameters });
-          break;
-        }
-        case "NativeBack":
-          console.log(`on back ${LogText.host(textField(fields, "pathName"))}`);
-          // An open dialog goes first, as with the module's own back, on every route.
-          if (Nav.dismissOverlay()) break;
-          if (Nav.currentRoute === "/main/community") return null;
-          // Never the last page.
-          Nav.back();
-          break;
-        case "BackToPage": {
-          const pathName = textField(fields, "pathName");
-          Nav.until((name) => name === pathName);
-          break;
-        }
-        case "Logout":
-          await withUserCode((code) => code.logout());
-          break;
-        case "GetDeviceInfo":
-          Tool.init();
-          break;
-        case "LoadUser":
-          await withUserCode((code) => code.loadUser());
-          break;
-        case "LanguageChange": {
-          const tag = textField(fields, "countryCode");
-          LocaleModel.instance.locale = tag;
-          const parts = tag.split("-");
-          if (parts.length < 2) throw new SafeError("language tag without a country");
-          await Nav.updateLocale({ languageCode: parts[0]!, countryCode: parts[1]! });
-          GlobalProvider.instance.increment();
-          break;
-        }
-        case "ThemeChange": {
-          const dark = textField(fields, "mode") === "night";
-          isDarkMode.value = dark;
-          await Nav.changeThemeMode(dark ? "dark" : "light");
-          await Nav.forceAppUpdate();
-          GlobalProvider.instance.increment();
-          break;
-        }
-        default:
-          break;
-      }
-      return "";
-    } catch (e) {
-      console.log(`handle message error：${describeError(e)}`);
-      return "";
-    }
+    return inArrivalOrder(() => answer(message));
   }
 
   /**
@@ -110,5 +47,76 @@ export class BasicMessageHandler {
       console.log(`error : ${describeError(e)}`);
     }
     return out;
+  }
+}
+
+async function answer(message: string | null): Promise<string | null> {
+  if (message === null || message === undefined) return "";
+  try {
+    const parsed = parseJson(message);
+    if (parsed === null) return "";
+    if (typeof parsed !== "object" || Array.isArray(parsed))
+      throw new SafeError("message is not a JSON object");
+    const fields = parsed as Fields;
+    // The cases are the declared messages, each reading its own declared fields.
+    const funcName = textField(fields, "funcName") as FuncName;
+    switch (funcName) {
+      case "OffAllPage":
+        await Nav.offAllNamed(textField<typeof funcName>(fields, "pathName"));
+        break;
+      case "ToPage": {
+        const pathName = textField<typeof funcName>(fields, "pathName");
+        const parameters = BasicMessageHandler.routeParameters(textField<typeof funcName>(fields, "params"));
+        void Nav.toNamed(pathName, { parameters });
+        break;
+      }
+      case "NativeBack":
+        console.log(`on back ${LogText.host(textField<typeof funcName>(fields, "pathName"))}`);
+        // An open dialog goes first, as with the module's own back, on every route.
+        if (Nav.dismissOverlay()) break;
+        if (Nav.currentRoute === "/main/community") return null satisfies MessageReply<typeof funcName>;
+        // Never the last page.
+        Nav.back();
+        break;
+      case "BackToPage": {
+        const pathName = textField<typeof funcName>(fields, "pathName");
+        Nav.until((name) => name === pathName);
+        break;
+      }
+      case "Logout":
+        await withUserCode((code) => code.logout());
+        break;
+      case "GetDeviceInfo":
+        Tool.init();
+        break;
+      case "LoadUser":
+        await withUserCode((code) => code.loadUser());
+        break;
+      case "LanguageChange": {
+        const tag = textField<typeof funcName>(fields, "countryCode");
+        LocaleModel.instance.locale = tag;
+        const parts = tag.split("-");
+        if (parts.length < 2) throw new SafeError("language tag without a country");
+        await Nav.updateLocale({ languageCode: parts[0]!, countryCode: parts[1]! });
+        GlobalProvider.instance.increment();
+        break;
+      }
+      case "ThemeChange": {
+        const dark = textField<typeof funcName>(fields, "mode") === "night";
+        isDarkMode.value = dark;
+        await Nav.changeThemeMode(dark ? "dark" : "light");
+        await Nav.forceAppUpdate();
+        GlobalProvider.instance.increment();
+        break;
+      }
+      default:
+        // Every declared message has its case above; an unknown name does nothing.
+        funcName satisfies never;
+        break;
+    }
+    return "";
+  } catch (e) {
+    console.log(`handle message error：${describeError(e)}`);
+    return "";
   }
 }

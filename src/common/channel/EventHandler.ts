@@ -2,6 +2,7 @@ import { SafeError } from "../../platform/json";
 import type { CodecValue } from "../../platform/messenger/types";
 import { QXApi } from "../net/QXApi";
 import { inArrivalOrder } from "./arrivalOrder";
+import type { EventName, HostEventValue } from "./HostApi";
 import { isCodecMap, readField } from "./readField";
 
 /** The event listener of the host's event channel. */
@@ -12,10 +13,10 @@ export function onHostEvent(event: CodecValue): void {
 function handleEvent(event: CodecValue): void {
   try {
     if (!isCodecMap(event)) throw new SafeError("event is not a map");
-    const name = readField(event, "eventName") ?? "";
+    const name = readField<HostEventValue>(event, "eventName") ?? "";
     if (typeof name !== "string") throw new SafeError("eventName is not a text");
     if (name === "") return;
-    EventHandler.handleNativeEvent(name, readField(event, "params") ?? null);
+    EventHandler.handleNativeEvent(name, readField<HostEventValue>(event, "params") ?? null);
   } catch (e) {
     // A bad event is the runtime's business to report; the subscription goes on with the next one.
     reportUnhandled(e);
@@ -24,12 +25,15 @@ function handleEvent(event: CodecValue): void {
 
 export class EventHandler {
   static handleNativeEvent(eventName: string, _params: CodecValue): string | null {
-    switch (eventName) {
+    const name = eventName as EventName;
+    switch (name) {
       case "TOKEN_REFRESH_FAILED":
         return null;
       case "getAppSecret":
         return QXApi.instance.getAppSecret();
       default:
+        // Every declared event has its case above; the listener drops what they give.
+        name satisfies never;
         return null;
     }
   }

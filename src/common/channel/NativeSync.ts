@@ -1,4 +1,5 @@
 import { Nav } from "../../platform/navigation";
+import type { HostArgs } from "./HostApi";
 import { InterChannel } from "./InterChannel";
 
 export class NativeSync {
@@ -12,7 +13,7 @@ export class NativeSync {
     }
   }
 
-  private static _sendCommand(args: Record<string, never>): void {
+  private static _sendCommand(args: HostArgs<"GoBack">): void {
     void InterChannel.callNative("GoBack", args).catch(reportUnobserved);
   }
 }

@@ -1,12 +1,17 @@
 import type { CodecValue } from "../../platform/messenger/types";
 
-/** A field of a map from the channel, whatever map form the codec gave; undefined when absent. */
-export function readField(map: CodecValue | undefined, key: string): CodecValue | undefined {
+/**
+ * A field of a map from the channel, whatever map form the codec gave; undefined when absent. `Of` names
+ * the map's declared fields, so a key it does not declare fails the type check.
+ */
+export function readField<Of extends object = Record<string, unknown>>(
+  map: CodecValue | undefined,
+  key: keyof Of & string,
+): CodecValue | undefined {
   if (map instanceof Map) return map.get(key);
-  if (map !== null && typeof map === "object" && !Array.isArray(map) && !ArrayBuffer.isView(map)) {
-    return Object.hasOwn(map, key) ? (map as Record<string, CodecValue>)[key] : undefined;
-  }
-  return undefined;
+  return isCodecMap(map) && Object.hasOwn(map as object, key)
+    ? (map as Record<string, CodecValue>)[key]
+    : undefined;
 }
 
 export function isCodecMap(v: CodecValue | undefined): boolean {

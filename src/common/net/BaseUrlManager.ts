@@ -26,9 +26,9 @@ export class BaseUrlManager {
   /** Loads the account's cached set into `QXApi` when all three are present and usable. */
   static async isRegionBaseUrlIntact(account: string): Promise<boolean> {
     const store = MMKV.instance;
-    const base = storedText(await store.decode(account + BASE), BASE);
-    const fb = storedText(await store.decode(account + FEEDBACK), FEEDBACK);
-    const fault = storedText(await store.decode(account + FAULT), FAULT);
+    const base = storedText(await store.decode(`${account}${BASE}`), BASE);
+    const fb = storedText(await store.decode(`${account}${FEEDBACK}`), FEEDBACK);
+    const fault = storedText(await store.decode(`${account}${FAULT}`), FAULT);
     if (!usable(base) || !usable(fb) || !usable(fault)) return false;
     const api = QXApi.instance;
     api.regionBaseURL = base;
@@ -43,15 +43,15 @@ export class BaseUrlManager {
     const store = MMKV.instance;
     if (usable(baseURL)) {
       api.setRegionBaseURL(baseURL);
-      fireAndForget(() => store.encode(account + BASE, baseURL));
+      fireAndForget(() => store.encode(`${account}${BASE}`, baseURL));
     }
     if (usable(fbURL)) {
       api.fbURL = fbURL;
-      fireAndForget(() => store.encode(account + FEEDBACK, fbURL));
+      fireAndForget(() => store.encode(`${account}${FEEDBACK}`, fbURL));
     }
     if (usable(faultURL)) {
       api.faultURL = faultURL;
-      fireAndForget(() => store.encode(account + FAULT, faultURL));
+      fireAndForget(() => store.encode(`${account}${FAULT}`, faultURL));
     }
   }
 
@@ -60,16 +60,16 @@ export class BaseUrlManager {
     const api = QXApi.instance;
     const store = MMKV.instance;
     api.setRegionBaseURL(null);
-    fireAndForget(() => store.removeValueForKey(account + BASE));
+    fireAndForget(() => store.removeValueForKey(`${account}${BASE}`));
     api.fbURL = null;
-    fireAndForget(() => store.removeValueForKey(account + FEEDBACK));
+    fireAndForget(() => store.removeValueForKey(`${account}${FEEDBACK}`));
     api.faultURL = null;
-    fireAndForget(() => store.removeValueForKey(account + FAULT));
+    fireAndForget(() => store.removeValueForKey(`${account}${FAULT}`));
   }
 
   /** The stored base URL, "" when there is none. */
   static async getRegionBaseUrlFromCache(account: string): Promise<string> {
-    return storedText(await MMKV.instance.decode(account + BASE), BASE);
+    return storedText(await MMKV.instance.decode(`${account}${BASE}`), BASE);
   }
 
   static isTestApiEnv(): boolean {

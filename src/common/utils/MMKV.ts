@@ -1,4 +1,5 @@
 import type { CodecValue } from "../../platform/messenger/types";
+import type { HostArgs, HostStoreKey } from "../channel/HostApi";
 import { InterChannel } from "../channel/InterChannel";
 
 /** The host's persistent key-value store. */
@@ -20,16 +21,16 @@ export class MMKV {
     }
   }
 
-  encode(key: string, value: string | number | bigint): Promise<CodecValue> {
+  encode(key: HostStoreKey, value: HostArgs<"MMKVSave">["value"]): Promise<CodecValue> {
     return InterChannel.callNative("MMKVSave", { key, value });
   }
 
   /** The stored text, or "" for a missing key (the host answers the default the call carries). */
-  decode(key: string): Promise<CodecValue> {
+  decode(key: HostStoreKey): Promise<CodecValue> {
     return InterChannel.callNative("MMKVGet", { key, defaultValue: "" });
   }
 
-  async removeValueForKey(key: string): Promise<void> {
+  async removeValueForKey(key: HostStoreKey): Promise<void> {
     await InterChannel.callNative("MMKVRemove", { key });
   }
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
+import type { HostStoreKey } from "../../common/channel/HostApi";
 import { isDarkMode } from "../../common/model/globals";
 import { IotCountry } from "../../common/model/IotCountry";
 import { BaseUrlManager } from "../../common/net/BaseUrlManager";
@@ -64,7 +65,7 @@ function forgetPasswordInStore(): void {
   queuePasswordWrite(() => MMKV.instance.removeValueForKey(USER_LOGIN_PWD));
 }
 
-async function readText(key: string): Promise<string> {
+async function readText(key: HostStoreKey): Promise<string> {
   try {
     const v = await MMKV.instance.decode(key);
     return typeof v === "string" ? v : "";

@@ -1,6 +1,8 @@
+import { runInNewContext } from "node:vm";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { base64Decode, base64Encode } from "./base64";
 import { FrameMessenger } from "./FrameMessenger";
+import { frameBytes } from "./frameBytes";
 import { MessagePortTransport } from "./MessagePortTransport";
 import { MethodChannel } from "./MethodChannel";
 import { StandardMessageCodec } from "./StandardMessageCodec";
@@ -124,6 +126,19 @@ describe("WebViewTransport", () => {
       ["WebViewTransport: dropped a message: text that is not Base64"],
       ["WebViewTransport: dropped a message: not binary"],
     ]);
+  });
+});
+
+describe("frameBytes", () => {
+  const bytes = new Uint8Array([0, 1, 2, 3, 4, 5]);
+
+  test.each<[string, unknown, number[]]>([
+    ["an ArrayBuffer", bytes.slice().buffer, [0, 1, 2, 3, 4, 5]],
+    ["an ArrayBuffer of another realm", runInNewContext("new Uint8Array([7, 8]).buffer"), [7, 8]],
+    ["a view on part of a buffer: only its bytes", new DataView(bytes.buffer, 2, 3), [2, 3, 4]],
+    ["Base64 text", "AAECAwQF", [0, 1, 2, 3, 4, 5]],
+  ])("reads %s", (_kind, data, want) => {
+    expect(frameBytes(data)).toEqual(new Uint8Array(want));
   });
 });
 

@@ -3,6 +3,7 @@
  * without banners. Its back control returns to the host.
  */
 import { type ReactNode, useState } from "react";
+import type { RouteParameters } from "../../../common/channel/HostApi";
 import { NativeSync } from "../../../common/channel/NativeSync";
 import { isDarkMode } from "../../../common/model/globals";
 import { TextStyles } from "../../../common/utils/TextStyles";
@@ -16,15 +17,16 @@ import { PullToRefresh } from "../../../widgets/components/PullToRefresh";
 import type { ContentList } from "../beans/community_data";
 import { FeedFooter } from "./FeedFooter";
 import { useFeedPager } from "./FeedPager";
-import { goToWebPage } from "./hostPages";
+import { goToWebPage, type TOPIC_ROUTE } from "./hostPages";
 
 const noArticles: readonly ContentList[] = [];
 const rowKey = (a: ContentList, i: number) => `${i}:${String(a.id)}`;
+const TOPIC: keyof RouteParameters<typeof TOPIC_ROUTE> = "topic";
 
 export function TopicScreen(): ReactNode {
   const parameters = useRouteParameters();
   // Read once: the page shows the topic it was opened with.
-  const [topic] = useState(() => (Object.hasOwn(parameters, "topic") ? parameters.topic! : null));
+  const [topic] = useState(() => (Object.hasOwn(parameters, TOPIC) ? parameters[TOPIC]! : null));
   const { pager, controller, view } = useFeedPager(topic, false);
   const dark = useObservable(isDarkMode);
   const ground = argb(dark ? 0xff0c0b0e : 0xffffffff);

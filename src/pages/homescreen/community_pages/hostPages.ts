@@ -1,13 +1,13 @@
 // The pages the community screens hand to the host. The calls are not awaited: a failure has no effect on
 // the screen and is only reported.
+import type { HostArgs, HostMethod } from "../../../common/channel/HostApi";
 import { InterChannel } from "../../../common/channel/InterChannel";
 import { reportUnobserved } from "../../../common/channel/NativeSync";
 import { isHttpUrl } from "../../../common/net/HttpUrl";
-import type { CodecValue } from "../../../platform/messenger/types";
 
 export const TOPIC_ROUTE = "/main/communityTopic";
 
-function send(method: string, args: Record<string, CodecValue>): void {
+function send<M extends HostMethod>(method: M, args: HostArgs<M>): void {
   try {
     void InterChannel.callNative(method, args).catch(reportUnobserved);
   } catch (e) {
