@@ -117,6 +117,7 @@ const TRACE_CATEGORIES = [
   "v8.execute",
   "loading",
   "toplevel",
+  ...(process.env.MURVALE_TRACE_EXTRA?.split(",") ?? []),
 ].join(",");
 
 function median(values: number[]): number {

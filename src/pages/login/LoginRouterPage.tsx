@@ -15,8 +15,7 @@ import { argb } from "../../theme/tokens";
 import { PrimaryButton } from "../../widgets/buttons/PrimaryButton";
 import { RadioButton } from "../../widgets/buttons/RadioButton";
 import { ThirdLoginButton } from "../../widgets/buttons/ThirdLoginButton";
-import { AssetImage } from "../../widgets/common/AssetImage";
-import { assetUrl } from "../../widgets/common/assets";
+import { SvgIcon } from "../../widgets/common/SvgIcon";
 import { Line } from "../../widgets/components/Line";
 import { SpannableText } from "../../widgets/components/SpannableText";
 import { AgreementsDialog } from "../../widgets/dialog/AgreementsDialog";
@@ -171,12 +170,7 @@ export function LoginRouterPage(): ReactElement {
     >
       <div style={{ flex: "none", padding: "98px 66px 0" }}>
         <div style={{ aspectRatio: "3.471", display: "flex", justifyContent: "center" }}>
-          <img
-            src={assetUrl("assets/ic_bear.svg")}
-            alt=""
-            draggable={false}
-            style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
-          />
+          <SvgIcon src="assets/ic_bear.svg" size="100%" />
         </div>
       </div>
       <div
@@ -220,7 +214,7 @@ export function LoginRouterPage(): ReactElement {
             >
               {country?.areaName ?? ""}
             </span>
-            <AssetImage src="assets/btn_next.svg" size={28} />
+            <SvgIcon src="assets/btn_next.svg" size={28} />
           </button>
           <div style={sides(80)}>
             <ThirdLoginButton text={s.wechat_login} icon="assets/ic_wx.svg" onTap={debugAction} />
