@@ -4,7 +4,7 @@ import { useObservable } from "../../platform/observable";
 import { pick, roles } from "../../theme/tokens";
 import { InkWell } from "../common/InkWell";
 import { SvgIcon } from "../common/SvgIcon";
-import { appBarHeight } from "./MyAppBar";
+import { appBarHeight } from "./appBarHeight";
 
 /** The device screen's top bar: a title on the left and two action icons that only show their ripple. */
 export function NoBackAppBar({
