@@ -117,6 +117,7 @@ const TRACE_CATEGORIES = [
   "v8.execute",
   "loading",
   "toplevel",
+  ...(process.env.MURVALE_TRACE_EXTRA?.split(",") ?? []),
 ].join(",");
 
 function median(values: number[]): number {
@@ -130,19 +131,35 @@ const ms = (t: number) => (Number.isFinite(t) ? `${Math.round(t)}` : "-");
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const firstPaint = (r: StartupTimes) => r.marks["first-paint"] ?? Number.NaN;
 
-/** The files fetched before the first frame in most runs, with their gzip sizes. */
-function fetchedBytes(runs: StartupTimes[], outDir: string): { files: [string, number][]; total: number } {
+interface Fetched {
+  files: [string, number][];
+  total: number;
+}
+
+const PICTURE = /\.(png|svg|jpe?g|webp|gif)$/i;
+
+/**
+ * The files fetched before the first frame in most runs, with their gzip sizes: the scripts, styles and
+ * the page itself, and apart from them the pictures.
+ */
+function fetchedBytes(runs: StartupTimes[], outDir: string): { code: Fetched; pictures: Fetched } {
   const seen = new Map<string, number>();
   for (const r of runs) for (const p of r.fetched) seen.set(p, (seen.get(p) ?? 0) + 1);
-  const files: [string, number][] = [];
+  const code: Fetched = { files: [], total: 0 };
+  const pictures: Fetched = { files: [], total: 0 };
   for (const [path, count] of seen) {
     if (count * 2 <= runs.length) continue;
     const file = join(outDir, decodeURIComponent(path));
-    files.push([path.replace(/^\//, ""), gzipSync(readFileSync(file), { level: 9 }).length]);
+    const bytes = gzipSync(readFileSync(file), { level: 9 }).length;
+    const into = PICTURE.test(path) ? pictures : code;
+    into.files.push([path.replace(/^\//, ""), bytes]);
+    into.total += bytes;
   }
-  files.sort((a, b) => b[1] - a[1]);
-  return { files, total: files.reduce((sum, [, n]) => sum + n, 0) };
+  for (const f of [code, pictures]) f.files.sort((a, b) => b[1] - a[1]);
+  return { code, pictures };
 }
+
+const listed = (f: Fetched) => f.files.map(([name, n]) => `${name} ${kb(n)}`).join(", ") || "none";
 
 function report(scenario: Scenario, times: Record<StartupTarget, StartupTimes[]>, outDir: string): void {
   const module = median(times.module.map(firstPaint));
@@ -169,9 +186,12 @@ function report(scenario: Scenario, times: Record<StartupTarget, StartupTimes[]>
   const mb = fetchedBytes(times.module, outDir);
   const bb = fetchedBytes(times.bare, outDir);
   console.log(
-    `  fetched before the first frame, gzip: module ${kb(mb.total)} in ${mb.files.length} files, bare React ${kb(bb.total)} in ${bb.files.length}, ratio ${(mb.total / bb.total).toFixed(2)} (aim <= ${BYTES_AIM})`,
+    `  scripts, styles and page fetched before the first frame, gzip: module ${kb(mb.code.total)} in ${mb.code.files.length} files, bare React ${kb(bb.code.total)} in ${bb.code.files.length}, ratio ${(mb.code.total / bb.code.total).toFixed(2)} (aim <= ${BYTES_AIM})`,
   );
-  console.log(`    module: ${mb.files.map(([f, n]) => `${f} ${kb(n)}`).join(", ")}`);
+  console.log(`    module: ${listed(mb.code)}`);
+  console.log(
+    `  pictures fetched before the first frame, gzip: module ${kb(mb.pictures.total)} (${listed(mb.pictures)}), bare React ${kb(bb.pictures.total)}`,
+  );
 }
 
 export interface StartupPages {

@@ -2,7 +2,8 @@
 // bench/traceStartup.ts [route] [module|bare]` builds and serves the pages as the benchmark does, starts
 // the page twice to warm the profile, then once under a Chromium trace at the same CPU slowdown. It saves
 // the trace (open it in the browser's performance panel) and prints the frame's main-thread tasks of 1 ms
-// or more up to its first paint, with the start-up marks between them.
+// or more up to its first paint, with the start-up marks between them. MURVALE_TRACE_EXTRA adds trace
+// categories (comma-separated), e.g. "disabled-by-default-v8.cpu_profiler" for the script's samples.
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

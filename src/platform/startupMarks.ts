@@ -21,6 +21,18 @@ export function markStartup(step: StartupStep): void {
 }
 
 let firstFrameMarked = false;
+let firstFrameDrawn: () => void = () => {};
+const drawn = new Promise<void>((resolve) => {
+  firstFrameDrawn = resolve;
+});
+
+/**
+ * Settles once the root view's first frame is on screen: the moment to fetch what only later taps need,
+ * which fetched earlier would compete with that frame.
+ */
+export function afterFirstFrame(): Promise<void> {
+  return drawn;
+}
 
 /**
  * Called by the root view once its first tree is in the document: marks the render now and the paint
@@ -31,12 +43,16 @@ export function markFirstFrame(): void {
   if (firstFrameMarked) return;
   firstFrameMarked = true;
   markStartup("first-render");
-  if (typeof requestAnimationFrame !== "function") return;
+  if (typeof requestAnimationFrame !== "function") {
+    firstFrameDrawn();
+    return;
+  }
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
       markStartup("first-paint");
+      firstFrameDrawn();
     };
     channel.port2.postMessage(null);
   });

@@ -1,10 +1,9 @@
 import { Nav } from "../../platform/navigation";
 import type { IotDevice } from "../beans/IotDevice";
-import { BaseUrlManager } from "../net/BaseUrlManager";
 import { GlobalFunc } from "../utils/GlobalFunc";
 import { AppConst } from "./AppConst";
 import type { IotCountry } from "./IotCountry";
-import { UserBean } from "./UserBean";
+import type { UserBean } from "./UserBean";
 
 /** What the host handed over (countries, devices) and the signed-in user. */
 export class GlobalData {
@@ -29,6 +28,12 @@ export class GlobalData {
    * next account neither sends this one's token nor sees its devices; the store removals are not awaited.
    */
   async logout(): Promise<void> {
+    // The code of a signed-in user comes with what signs one in, not with the launch pages that read the
+    // host's lists from here.
+    const [{ BaseUrlManager }, { UserBean }] = await Promise.all([
+      import("../net/BaseUrlManager"),
+      import("./UserBean"),
+    ]);
     const user = this.userBean;
     if (user) BaseUrlManager.clearBaseURLInCacheAndApi(GlobalFunc.getUserName(user));
     this.userBean = null;

@@ -8,9 +8,10 @@ import { ProductDiff } from "../../common/utils/ProdDiff";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { S, useS } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
+import { lazyModule } from "../../platform/lazyModule";
 import { useNotifier, useObservable } from "../../platform/observable";
+import { afterFirstFrame } from "../../platform/startupMarks";
 import { argb } from "../../theme/tokens";
-import { Toast } from "../../widgets/common/MyToast";
 import { NoBackAppBar } from "../../widgets/components/NoBackAppBar";
 import { PageController } from "../../widgets/components/PageController";
 import { PageView } from "../../widgets/components/PageView";
@@ -30,6 +31,16 @@ const thumbnailHeight = 60;
 
 function pageColor(dark: boolean): string {
   return argb(dark ? 0xff0c0b0e : 0xfff0ede5);
+}
+
+// A toast only reports a failed list: its code comes after the first frame, not with the page.
+const toast = lazyModule(() => import("../../widgets/common/MyToast"));
+
+function showToast(text: string): void {
+  toast.load().then(
+    ({ Toast }) => Toast.show(text),
+    (e: unknown) => console.log(`error : ${describeError(e)}`),
+  );
 }
 
 /** The screen's width, followed through resizes. */
@@ -64,6 +75,7 @@ export function HomeScreen(): ReactNode {
 
   useEffect(() => {
     alive.current = true;
+    void afterFirstFrame().then(() => toast.load().catch(() => {}));
     // Every scroll step of the pager marks the page it is on, counted towards zero.
     const onPage = () => {
       const position = Math.trunc(pageController.page ?? pageController.initialPage);
@@ -93,7 +105,7 @@ export function HomeScreen(): ReactNode {
       if (!alive.current) return;
       console.log(`error : ${describeError(e)}`);
       refreshController.refreshFailed();
-      Toast.show(S.current.request_device_list_failed);
+      showToast(S.current.request_device_list_failed);
       return;
     }
     // A screen that has closed (a sign-out) keeps nothing of an answer that comes after.
@@ -106,7 +118,7 @@ export function HomeScreen(): ReactNode {
         setDevices(reply.devices);
         break;
       case "failed":
-        Toast.show(S.current.request_device_list_failed);
+        showToast(S.current.request_device_list_failed);
         break;
       case "nothing":
         if (reply.error !== undefined) console.log(`error : ${describeError(reply.error)}`);

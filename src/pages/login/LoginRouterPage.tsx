@@ -9,17 +9,17 @@ import { LogText } from "../../common/utils/LogText";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { S, useS } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
+import { lazyModule } from "../../platform/lazyModule";
 import { Nav } from "../../platform/navigation";
 import { useObservable } from "../../platform/observable";
+import { afterFirstFrame } from "../../platform/startupMarks";
 import { argb } from "../../theme/tokens";
 import { PrimaryButton } from "../../widgets/buttons/PrimaryButton";
 import { RadioButton } from "../../widgets/buttons/RadioButton";
 import { ThirdLoginButton } from "../../widgets/buttons/ThirdLoginButton";
-import { AssetImage } from "../../widgets/common/AssetImage";
-import { assetUrl } from "../../widgets/common/assets";
+import { SvgIcon } from "../../widgets/common/SvgIcon";
 import { Line } from "../../widgets/components/Line";
 import { SpannableText } from "../../widgets/components/SpannableText";
-import { AgreementsDialog } from "../../widgets/dialog/AgreementsDialog";
 import { WidgetMarginX } from "../../widgets/extension/WidgetExtension";
 import { LoginRouterState } from "../state/LoginRouterState";
 import { fetchCountryList } from "./countryList";
@@ -67,11 +67,24 @@ function onTop(): boolean {
   return Nav.currentRoute === ROUTE;
 }
 
+// Only a tap opens the agreements dialog: its code comes after the first frame, not with the page.
+const agreementsDialog = lazyModule(() => import("../../widgets/dialog/AgreementsDialog"));
+
+/** Shows the agreements once their code is here, unless the page has left the top by then. */
 function showAgreements(title: string, message: string, links: string[], onAgree: () => void): void {
-  const s = S.current;
-  const d = AgreementsDialog.Builder();
-  d.title = title;
-  d.setMessage(message, links).setPositiveButton(s.agree, onAgree).setNegativeButton(s.refuse).showContent();
+  agreementsDialog.load().then(
+    ({ AgreementsDialog }) => {
+      if (!onTop()) return;
+      const s = S.current;
+      const d = AgreementsDialog.Builder();
+      d.title = title;
+      d.setMessage(message, links)
+        .setPositiveButton(s.agree, onAgree)
+        .setNegativeButton(s.refuse)
+        .showContent();
+    },
+    (e: unknown) => console.log(`error : ${describeError(e)}`),
+  );
 }
 
 /** The first page of the sign-in: the country or region, the agreements, and on to the password page. */
@@ -88,6 +101,7 @@ export function LoginRouterPage(): ReactElement {
 
   useEffect(() => {
     mounted.current = true;
+    void afterFirstFrame().then(() => agreementsDialog.load().catch(() => {}));
     void fetchCountryList().then((list) => {
       if (!mounted.current || list === null) return;
       const found = deviceCountry(list);
@@ -171,12 +185,7 @@ export function LoginRouterPage(): ReactElement {
     >
       <div style={{ flex: "none", padding: "98px 66px 0" }}>
         <div style={{ aspectRatio: "3.471", display: "flex", justifyContent: "center" }}>
-          <img
-            src={assetUrl("assets/ic_bear.svg")}
-            alt=""
-            draggable={false}
-            style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
-          />
+          <SvgIcon src="assets/ic_bear.svg" size="100%" />
         </div>
       </div>
       <div
@@ -220,7 +229,7 @@ export function LoginRouterPage(): ReactElement {
             >
               {country?.areaName ?? ""}
             </span>
-            <AssetImage src="assets/btn_next.svg" size={28} />
+            <SvgIcon src="assets/btn_next.svg" size={28} />
           </button>
           <div style={sides(80)}>
             <ThirdLoginButton text={s.wechat_login} icon="assets/ic_wx.svg" onTap={debugAction} />

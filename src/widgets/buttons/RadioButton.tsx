@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AssetImage } from "../common/AssetImage";
 import { InkWell } from "../common/InkWell";
+import { SvgIcon } from "../common/SvgIcon";
 
 /**
  * The check box of the sign-in pages. A tap reports the value it shows, not its negation: the caller
@@ -18,7 +18,7 @@ export function RadioButton({
 }): ReactNode {
   return (
     <InkWell onTap={() => onChanged(value)} label={label} checked={value} style={{ width: 20, height: 20 }}>
-      <AssetImage src={value ? "assets/ic_checked.svg" : "assets/ic_check.svg"} size={20} />
+      <SvgIcon src={value ? "assets/ic_checked.svg" : "assets/ic_check.svg"} size={20} />
     </InkWell>
   );
 }

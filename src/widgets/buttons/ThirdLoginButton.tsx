@@ -3,7 +3,7 @@ import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { useObservable } from "../../platform/observable";
-import { AssetImage } from "../common/AssetImage";
+import { SvgIcon } from "../common/SvgIcon";
 import { buttonReset } from "./PressableButton";
 
 /** An outlined button with an icon, for signing in through an outside account service; no pressed look. */
@@ -31,7 +31,7 @@ export function ThirdLoginButton({
   };
   const content = (
     <>
-      <AssetImage src={icon} size={28} />
+      <SvgIcon src={icon} size={28} />
       <span style={{ ...TextStyles.primary16, marginLeft: 5 }}>{text}</span>
     </>
   );

@@ -2,7 +2,6 @@
 import { act, type ReactNode } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { isDarkMode } from "../../common/model/globals";
-import { assetUrl } from "../common/assets";
 import { background, cleanup, click, pointer, q, render, tap } from "../testUtils";
 import { AccentButton } from "./AccentButton";
 import { PrimaryButton } from "./PrimaryButton";
@@ -121,9 +120,10 @@ test("a RadioButton reports the value it shows; its icon changes only when drawn
   const box = q(view.container, "[role=checkbox]");
   click(box);
   expect(onChanged).toHaveBeenCalledWith(false);
-  expect(q(view.container, "img").getAttribute("src")).toBe(assetUrl("assets/ic_check.svg"));
+  // The drawings are drawn inline, each marked with its asset's name.
+  expect(q(view.container, "svg").getAttribute("data-icon")).toBe("assets/ic_check.svg");
   view.rerender(<RadioButton value onChanged={onChanged} />);
-  expect(q(view.container, "img").getAttribute("src")).toBe(assetUrl("assets/ic_checked.svg"));
+  expect(q(view.container, "svg").getAttribute("data-icon")).toBe("assets/ic_checked.svg");
 });
 
 test("a ThirdLoginButton calls back on a tap, and without a callback is no button at all", () => {

@@ -1,23 +1,24 @@
 import type { CSSProperties, ReactNode } from "react";
 import { assetUrl } from "./assets";
 
-/** A picture from assets/, `size` × `size`, fitted inside. */
-export function AssetImage({
-  src,
-  size,
-  style,
-}: {
+export interface AssetPictureProps {
+  /** "assets/…" or a URL. */
   src: string;
-  size: number;
+  /** Width and height: pixels or a CSS length. */
+  size: number | string;
   style?: CSSProperties;
-}): ReactNode {
+}
+
+/** A picture from assets/, `size` × `size`, fitted inside. */
+export function AssetImage({ src, size, style }: AssetPictureProps): ReactNode {
+  const pixels = typeof size === "number" ? size : undefined;
   return (
     <img
       src={assetUrl(src)}
       alt=""
       draggable={false}
-      width={size}
-      height={size}
+      width={pixels}
+      height={pixels}
       style={{ display: "block", width: size, height: size, objectFit: "contain", flex: "none", ...style }}
     />
   );

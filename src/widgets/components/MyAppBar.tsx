@@ -5,9 +5,7 @@ import { Nav } from "../../platform/navigation";
 import { useObservable } from "../../platform/observable";
 import { pick, roles, tokens } from "../../theme/tokens";
 import { TintedIcon } from "../common/AssetImage";
-
-/** The height of the kit's top bars, in px. */
-export const appBarHeight = 56;
+import { appBarHeight } from "./appBarHeight";
 
 /**
  * The top bar of every page that can go back: the back arrow in the primary colour and a centred title.

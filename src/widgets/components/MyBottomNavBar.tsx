@@ -3,7 +3,7 @@ import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
 import { useObservable } from "../../platform/observable";
 import { pick, tokens } from "../../theme/tokens";
-import { AssetImage } from "../common/AssetImage";
+import { SvgIcon } from "../common/SvgIcon";
 import { WidgetMarginX } from "../extension/WidgetExtension";
 
 /**
@@ -70,7 +70,7 @@ export function MyBottomNavBar({
                   justifyContent: "center",
                 }}
               >
-                <AssetImage src={i === currentIndex ? (selectedIcons[i] ?? icon) : icon} size={28} />
+                <SvgIcon src={i === currentIndex ? (selectedIcons[i] ?? icon) : icon} size={28} />
               </div>
             </div>,
             () => tap(i),

@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { useObservable } from "../../platform/observable";
 import { pick, roles } from "../../theme/tokens";
-import { AssetImage } from "../common/AssetImage";
 import { InkWell } from "../common/InkWell";
-import { appBarHeight } from "./MyAppBar";
+import { SvgIcon } from "../common/SvgIcon";
+import { appBarHeight } from "./appBarHeight";
 
 /** The device screen's top bar: a title on the left and two action icons that only show their ripple. */
 export function NoBackAppBar({
@@ -47,7 +47,7 @@ export function NoBackAppBar({
       </h1>
       {[messageIcon, addIcon].map((icon) => (
         <InkWell key={icon} style={{ width: 28, height: 28, marginRight: 15 }}>
-          <AssetImage src={icon} size={28} />
+          <SvgIcon src={icon} size={28} />
         </InkWell>
       ))}
     </header>
