@@ -52,6 +52,7 @@ export function moduleSrc(moduleUrl: string, launchRoute: string): string {
 const FIRST_PAGE_TIMEOUT_MS = 10_000;
 const FIRST_PAGE_SELECTOR = '[data-current="true"]';
 const CONNECT_TYPE = "murvale-connect";
+const READY_TYPE = "murvale-ready";
 
 export type LogKind = "run" | "call" | "reply" | "host" | "console" | "effect" | "error";
 
@@ -76,6 +77,9 @@ interface Run {
   iframe: HTMLIFrameElement;
   watch: FrameWatch;
   messenger: FrameMessenger | null;
+  /** The document that holds the other end of `messenger`: one port per document. */
+  connectedDocument: Document | null;
+  onReady: (event: MessageEvent) => void;
   listening: boolean;
   abort: AbortController;
 }
@@ -187,9 +191,29 @@ export class HostSimulator implements HostSimApi {
       wrapConsole(win, (level, text) => this.consoleLine(id, level, text));
       gotDocument(doc);
     });
-    const run: Run = { id, options: settings, iframe, watch, messenger: null, listening: false, abort };
+    // The module asks for its port as soon as its script runs, as a WebView's injected object is there from
+    // the start; the load event stays a fallback for a page that does not ask.
+    const onReady = (event: MessageEvent) => {
+      if (event.source !== iframe.contentWindow || event.origin !== location.origin) return;
+      const data: unknown = event.data;
+      if (data && typeof data === "object" && (data as { type?: unknown }).type === READY_TYPE) {
+        this.connect(run);
+      }
+    };
+    const run: Run = {
+      id,
+      options: settings,
+      iframe,
+      watch,
+      messenger: null,
+      connectedDocument: null,
+      onReady,
+      listening: false,
+      abort,
+    };
     this.current = run;
     this.onRunStart?.({ ...settings });
+    window.addEventListener("message", onReady);
     iframe.addEventListener("load", () => this.connect(run));
     iframe.src = moduleSrc(this.moduleUrl, settings.launchRoute);
     this.options.frameHost.replaceChildren(iframe);
@@ -301,11 +325,13 @@ export class HostSimulator implements HostSimApi {
     return messenger;
   }
 
-  /** Hands the module its port once its page has loaded (again after it reloads itself). */
+  /** Hands the module's document its port, once (again after the module reloads itself). */
   private connect(run: Run): void {
     if (this.current !== run) return;
     const win = run.iframe.contentWindow;
-    if (!win || run.iframe.contentDocument?.URL === "about:blank") return;
+    const doc = run.iframe.contentDocument;
+    if (!win || !doc || doc.URL === "about:blank" || doc === run.connectedDocument) return;
+    run.connectedDocument = doc;
     run.messenger?.close();
     run.listening = false;
     const { port1, port2 } = new MessageChannel();
@@ -352,6 +378,7 @@ export class HostSimulator implements HostSimApi {
     if (!run) return;
     run.abort.abort(new SupersededError("superseded by a newer reload"));
     run.watch.stop();
+    window.removeEventListener("message", run.onReady);
     run.messenger?.close();
     run.iframe.remove();
     this.current = null;

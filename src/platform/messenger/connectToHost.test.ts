@@ -52,6 +52,21 @@ describe("connectToHost over a handed-over port", () => {
     expect(await messenger.send("who", null)).toEqual(new Uint8Array([7]));
   });
 
+  test("asks its parent for the port, for its own origin only", async () => {
+    setPageUrl("?transport=port");
+    const asked = vi.fn();
+    const parent = vi.spyOn(window, "parent", "get").mockReturnValue({ postMessage: asked } as never);
+    let connecting: ReturnType<typeof connectToHost>;
+    try {
+      connecting = connectToHost();
+    } finally {
+      parent.mockRestore();
+    }
+    expect(asked).toHaveBeenCalledExactlyOnceWith({ type: "murvale-ready" }, location.origin);
+    post({ ports: [hostOn(3)] });
+    expect(await (await connecting).send("who", null)).toEqual(new Uint8Array([3]));
+  });
+
   test("once the port is taken, window messages reach nothing", async () => {
     setPageUrl("?transport=port");
     const connecting = connectToHost();

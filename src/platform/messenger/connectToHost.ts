@@ -5,6 +5,7 @@ import { type HostBridgeObject, WebViewTransport } from "./WebViewTransport";
 
 const DEFAULT_BRIDGE_NAME = "MurvaleHost";
 const CONNECT_TYPE = "murvale-connect";
+const READY_TYPE = "murvale-ready";
 
 function pageParams(): URLSearchParams {
   return new URLSearchParams(window.location.search);
@@ -22,8 +23,8 @@ export function launchRouteFromUrl(): string {
 }
 
 /**
- * The messenger to the host. With `transport=port` in the page URL, waits for the one port the parent
- * window hands over; otherwise uses the object the host injected, and rejects when there is none.
+ * The messenger to the host. With `transport=port` in the page URL, asks the parent window for its port
+ * and waits for the one port it hands over; otherwise uses the object the host injected, and rejects when there is none.
  */
 export function connectToHost(): Promise<BinaryMessenger> {
   const params = pageParams();
@@ -52,5 +53,7 @@ function awaitPort(): Promise<BinaryMessenger> {
       resolve(new FrameMessenger(new MessagePortTransport(port), { label: "host bridge" }));
     };
     window.addEventListener("message", onMessage);
+    // Asking saves waiting for the page's load event, which the fetches of the first page hold up.
+    if (window.parent !== window) window.parent.postMessage({ type: READY_TYPE }, window.location.origin);
   });
 }
