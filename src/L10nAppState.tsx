@@ -1,11 +1,9 @@
-import { useLayoutEffect } from "react";
 import { isDarkMode } from "./common/model/globals";
 import { RouterMap } from "./common/routers/RouterMap";
 import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
 import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
 import { type AppLocale, Nav, NavApp } from "./platform/navigation";
 import { useNotifier, useObservable } from "./platform/observable";
-import { markFirstFrame } from "./platform/startupMarks";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
 import { ToastOverlay, type ToastStyle } from "./platform/toast/ToastOverlay";
 import { darkColorScheme, lightColorScheme, schemeCssVars } from "./theme/colorSchemes";
@@ -50,7 +48,6 @@ function toastStyle(dark: boolean): ToastStyle {
 export function L10nAppState({ initialRoute, locale }: { initialRoute: string; locale: AppLocale }) {
   setSystemUIOverlayStyle(transparentDarkIcons);
   useNotifier(LocaleModel.instance);
-  useLayoutEffect(markFirstFrame, []);
   return buildMaterialApp(initialRoute, locale);
 }
 

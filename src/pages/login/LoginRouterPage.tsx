@@ -70,10 +70,16 @@ function onTop(): boolean {
 // Only a tap opens the agreements dialog: its code comes after the first frame, not with the page.
 const agreementsDialog = lazyModule(() => import("../../widgets/dialog/AgreementsDialog"));
 
+// A second tap while the dialog's code is still on its way would otherwise open a second dialog.
+let agreementsOpening = false;
+
 /** Shows the agreements once their code is here, unless the page has left the top by then. */
 function showAgreements(title: string, message: string, links: string[], onAgree: () => void): void {
+  if (agreementsOpening) return;
+  agreementsOpening = true;
   agreementsDialog.load().then(
     ({ AgreementsDialog }) => {
+      agreementsOpening = false;
       if (!onTop()) return;
       const s = S.current;
       const d = AgreementsDialog.Builder();
@@ -83,7 +89,10 @@ function showAgreements(title: string, message: string, links: string[], onAgree
         .setNegativeButton(s.refuse)
         .showContent();
     },
-    (e: unknown) => console.log(`error : ${describeError(e)}`),
+    (e: unknown) => {
+      agreementsOpening = false;
+      console.log(`error : ${describeError(e)}`);
+    },
   );
 }
 

@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
+import { markFirstFrame } from "../startupMarks";
 import { localeTag } from "./locale";
 import { DEFAULT_SLIDE_MS, Nav, type OverlayEntry, type PageView } from "./NavController";
 import { RouteContext, type RouteInfo } from "./RouteContext";
@@ -250,6 +251,10 @@ export function NavApp(props: NavAppProps): ReactElement {
   );
 
   const ready = snap.shownLocale !== undefined;
+  // Start-up's first frame is the first commit that holds the pages, not the empty one before the locale.
+  useLayoutEffect(() => {
+    if (ready) markFirstFrame();
+  }, [ready]);
   const byOwner = new Map<number | null, OverlayEntry[]>();
   for (const o of snap.overlays) {
     const list = byOwner.get(o.ownerKey);
