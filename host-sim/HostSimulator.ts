@@ -53,6 +53,8 @@ const FIRST_PAGE_TIMEOUT_MS = 10_000;
 const FIRST_PAGE_SELECTOR = '[data-current="true"]';
 const CONNECT_TYPE = "murvale-connect";
 const READY_TYPE = "murvale-ready";
+/** The window property the port is left under for the module's script to find at its start. */
+const HANDED_PORT = "murvaleHostPort";
 
 export type LogKind = "run" | "call" | "reply" | "host" | "console" | "effect" | "error";
 
@@ -189,15 +191,17 @@ export class HostSimulator implements HostSimApi {
     });
     const watch = watchFrameDocuments(iframe, (win, doc) => {
       wrapConsole(win, (level, text) => this.consoleLine(id, level, text));
+      // As a WebView injects its object at document start, the port waits in the new document before the
+      // module's script runs, so the first call goes out without a handshake.
+      this.connect(run, "early");
       gotDocument(doc);
     });
-    // The module asks for its port as soon as its script runs, as a WebView's injected object is there from
-    // the start; the load event stays a fallback for a page that does not ask.
+    // A module that found no port asks for one; the load event stays a fallback for a page that does not.
     const onReady = (event: MessageEvent) => {
       if (event.source !== iframe.contentWindow || event.origin !== location.origin) return;
       const data: unknown = event.data;
       if (data && typeof data === "object" && (data as { type?: unknown }).type === READY_TYPE) {
-        this.connect(run);
+        this.connect(run, "asked");
       }
     };
     const run: Run = {
@@ -214,7 +218,7 @@ export class HostSimulator implements HostSimApi {
     this.current = run;
     this.onRunStart?.({ ...settings });
     window.addEventListener("message", onReady);
-    iframe.addEventListener("load", () => this.connect(run));
+    iframe.addEventListener("load", () => this.connect(run, "loaded"));
     iframe.src = moduleSrc(this.moduleUrl, settings.launchRoute);
     this.options.frameHost.replaceChildren(iframe);
     this.log({
@@ -325,12 +329,16 @@ export class HostSimulator implements HostSimApi {
     return messenger;
   }
 
-  /** Hands the module's document its port, once (again after the module reloads itself). */
-  private connect(run: Run): void {
+  /**
+   * Gives the module's document its port: left in the window while the document is still loading
+   * ("early"), or posted to it when it asks (it found none) or once it has loaded without having one.
+   */
+  private connect(run: Run, how: "early" | "asked" | "loaded"): void {
     if (this.current !== run) return;
     const win = run.iframe.contentWindow;
     const doc = run.iframe.contentDocument;
-    if (!win || !doc || doc.URL === "about:blank" || doc === run.connectedDocument) return;
+    if (!win || !doc || doc.URL === "about:blank") return;
+    if (how !== "asked" && doc === run.connectedDocument) return;
     run.connectedDocument = doc;
     run.messenger?.close();
     run.listening = false;
@@ -347,7 +355,11 @@ export class HostSimulator implements HostSimApi {
       return null;
     });
     run.messenger = messenger;
-    win.postMessage({ type: CONNECT_TYPE }, location.origin, [port2]);
+    if (how === "early") {
+      Object.defineProperty(win, HANDED_PORT, { value: port2, configurable: true });
+    } else {
+      win.postMessage({ type: CONNECT_TYPE }, location.origin, [port2]);
+    }
   }
 
   private async answerModule(run: Run, method: string, args: CodecValue): Promise<CodecValue> {

@@ -67,6 +67,30 @@ describe("connectToHost over a handed-over port", () => {
     expect(await (await connecting).send("who", null)).toEqual(new Uint8Array([3]));
   });
 
+  test("takes a port left in the window once, without asking; anything else left there is no port", async () => {
+    setPageUrl("?transport=port");
+    const asked = vi.fn();
+    const win = window as unknown as Record<string, unknown>;
+    const parent = vi.spyOn(window, "parent", "get").mockReturnValue({ postMessage: asked } as never);
+    let connecting: ReturnType<typeof connectToHost>;
+    let asking: ReturnType<typeof connectToHost>;
+    try {
+      win.murvaleHostPort = hostOn(4);
+      connecting = connectToHost();
+      expect(asked).not.toHaveBeenCalled();
+      expect("murvaleHostPort" in win).toBe(false);
+      win.murvaleHostPort = { postMessage() {} };
+      asking = connectToHost();
+      expect(asked).toHaveBeenCalledOnce();
+    } finally {
+      parent.mockRestore();
+      delete win.murvaleHostPort;
+    }
+    expect(await (await connecting).send("who", null)).toEqual(new Uint8Array([4]));
+    post({ ports: [hostOn(5)] });
+    expect(await (await asking).send("who", null)).toEqual(new Uint8Array([5]));
+  });
+
   test("once the port is taken, window messages reach nothing", async () => {
     setPageUrl("?transport=port");
     const connecting = connectToHost();

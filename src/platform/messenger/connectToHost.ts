@@ -6,6 +6,7 @@ import { type HostBridgeObject, WebViewTransport } from "./WebViewTransport";
 const DEFAULT_BRIDGE_NAME = "MurvaleHost";
 const CONNECT_TYPE = "murvale-connect";
 const READY_TYPE = "murvale-ready";
+const HANDED_PORT = "murvaleHostPort";
 
 function pageParams(): URLSearchParams {
   return new URLSearchParams(window.location.search);
@@ -39,7 +40,21 @@ export function connectToHost(): Promise<BinaryMessenger> {
   return Promise.resolve(new FrameMessenger(transport, { label: "host bridge" }));
 }
 
+/** The port the simulated host leaves in the window before the script runs, taken once. */
+function handedPort(): MessagePort | null {
+  const win = window as unknown as Record<string, unknown>;
+  const port = win[HANDED_PORT];
+  if (port === undefined) return null;
+  delete win[HANDED_PORT];
+  // The port comes from the parent's realm: told by what it can do, not by `instanceof`.
+  const can = (name: string) => typeof (port as Record<string, unknown> | null)?.[name] === "function";
+  return ["postMessage", "addEventListener", "start", "close"].every(can) ? (port as MessagePort) : null;
+}
+
 function awaitPort(): Promise<BinaryMessenger> {
+  const handed = window.parent !== window ? handedPort() : null;
+  if (handed)
+    return Promise.resolve(new FrameMessenger(new MessagePortTransport(handed), { label: "host bridge" }));
   return new Promise((resolve) => {
     const onMessage = (event: MessageEvent): void => {
       // Only the embedding page of our own origin may connect, and only once; everything else that
