@@ -20,6 +20,7 @@ let root: Root | undefined;
 
 /** Start-up: each step is awaited before the next begins; from step 2 on the host is served. */
 export async function main(): Promise<void> {
+  markStartup("script");
   // What needs no answer from the host starts at once and runs while the host answers; what it prints or
   // makes readable waits for its own step below, so the host and the console see the usual order.
   const platform = warmedUpPlatform();

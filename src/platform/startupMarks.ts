@@ -2,6 +2,8 @@
 
 /** The steps in the order start-up reaches them. */
 export const startupSteps = [
+  // The start script has been fetched, compiled and evaluated up to its start-up function.
+  "script",
   "connected",
   "host-store-open",
   "boxes-open",
