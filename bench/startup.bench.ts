@@ -49,9 +49,10 @@ function storedUser(api: MockApi): Record<string, PlainValue> {
   };
 }
 
-function viteBuild(what: string, args: string[], api: MockApi): void {
-  const result = spawnSync(join(repo, "node_modules/.bin/vite"), ["build", "--logLevel", "warn", ...args], {
-    cwd: repo,
+/** Builds with the Vite of the checkout at `dir` (this one by default), pointed at `api`. */
+export function viteBuild(what: string, args: string[], api: MockApi, dir: string = repo): void {
+  const result = spawnSync(join(dir, "node_modules/.bin/vite"), ["build", "--logLevel", "warn", ...args], {
+    cwd: dir,
     stdio: "inherit",
     env: {
       ...process.env,
