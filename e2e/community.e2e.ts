@@ -338,7 +338,8 @@ describe("the topic page", () => {
     await screens.sim.clearCalls();
     await screens.tap(page.locator("[data-back]"));
     await screens.sim.waitForRoute("/main/community");
-    expect(await screens.callsOf("GoBack")).toEqual([{}]);
+    // The call travels to the host after the page has gone, so it may reach it a moment later.
+    await expect.poll(() => screens.callsOf("GoBack")).toEqual([{}]);
   });
 });
 
