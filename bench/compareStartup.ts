@@ -13,6 +13,7 @@ import { fileURLToPath } from "node:url";
 import { launchPersistent } from "../e2e/support/chromium";
 import { startMockApi } from "../mock-api/server";
 import { startStaticServer } from "../scripts/serve";
+import { median } from "./median";
 import { runOptions, scenarios, startOnce, viteBuild } from "./startup.bench";
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -27,11 +28,6 @@ if (!revision || !scenario || !Number.isInteger(pairs) || pairs < 1) {
 }
 
 const git = (...args: string[]) => execFileSync("git", args, { cwd: repo, encoding: "utf8" }).trim();
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 const scratch = await mkdtemp(join(tmpdir(), "murvale-compare-"));
 const checkout = join(scratch, "checkout");

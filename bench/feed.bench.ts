@@ -20,6 +20,7 @@ import { CommunityScreens } from "../e2e/support/communityPage";
 import { LONG_FEED_SIZE } from "../mock-api/fixtures";
 import { type MockApi, startMockApi } from "../mock-api/server";
 import { startStaticServer } from "../scripts/serve";
+import { median } from "./median";
 
 const RUNS = 5;
 const PAGE_SIZE = 20;
@@ -251,12 +252,6 @@ async function oneRun(long: Phone, fresh: Phone, freshFirst: boolean): Promise<R
     longAppends,
     freshAppends,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export default async function run(): Promise<void> {

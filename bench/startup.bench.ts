@@ -17,6 +17,7 @@ import type { PlainValue } from "../host-sim/plain";
 import { type MockApi, startMockApi } from "../mock-api/server";
 import { startStaticServer } from "../scripts/serve";
 import { STARTUP_MARK_PREFIX, startupSteps } from "../src/platform/startupMarks";
+import { median } from "./median";
 import type { StartupRunOptions, StartupTarget, StartupTimes } from "./pages/bare/launcher";
 
 const RUNS = 21;
@@ -120,13 +121,6 @@ const TRACE_CATEGORIES = [
   "toplevel",
   ...(process.env.MURVALE_TRACE_EXTRA?.split(",") ?? []),
 ].join(",");
-
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const ms = (t: number) => (Number.isFinite(t) ? `${Math.round(t)}` : "-");
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
