@@ -26,6 +26,14 @@ const pictures: ReadonlyMap<string, string> = new Map([
   [K8, "assets/pic_airbox.png"],
 ]);
 
+/** The maker's product keys, by model. */
+export const ProductKeys = { W4P, W6, W6_LITE, V40, W8, Z3, K8 } as const;
+
+/** The picture of a product key, whether or not this build supports it; the placeholder for no picture. */
+export function productPicture(productKey: string): string {
+  return pictures.get(productKey) ?? placeholder;
+}
+
 /** The product keys the app knows: which are supported, their pictures, litter box or robot. */
 export class ProductDiff {
   /** The production environment's keys. */
@@ -50,8 +58,7 @@ export class ProductDiff {
 
   /** The asset path of the device's picture; the placeholder for a key this build does not support. */
   static getMachineBigImageSN(productKey: string): string {
-    if (!ProductDiff.isSupportModel(productKey)) return placeholder;
-    return pictures.get(productKey) ?? placeholder;
+    return ProductDiff.isSupportModel(productKey) ? productPicture(productKey) : placeholder;
   }
 
   static isCatBinModel(productKey: string): boolean {

@@ -43,7 +43,8 @@ export function CommunityPage(): ReactNode {
       <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
         {tabs.map((Tab, i) => (
           <div
-            key={Tab.name}
+            // biome-ignore lint/suspicious/noArrayIndexKey: the two tabs are a fixed list
+            key={i}
             data-tab={i}
             // Hidden, not removed: the tab keeps its layout and its scroll position.
             inert={i !== index}

@@ -2,12 +2,13 @@ import type { ReactElement } from "react";
 import { InterChannel } from "../../common/channel/InterChannel";
 import { appVersionName, isDarkMode } from "../../common/model/globals";
 import { apiSettings } from "../../common/net/ApiSettings";
+import { fireAndForget } from "../../common/utils/Background";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { useS } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
 import { useObservable } from "../../platform/observable";
 import { argb, pick, roles } from "../../theme/tokens";
-import { assetUrl } from "../../widgets/common/assets";
+import { AssetImage } from "../../widgets/common/AssetImage";
 import { IconTextItem } from "../../widgets/common/IconTextItem";
 import { UserPage } from "./UserPage";
 
@@ -15,9 +16,10 @@ const accent = argb(0xffd0af89);
 
 /** Opens the app's page in the phone's app store; the outcome is the host's. */
 function launchMarket(): void {
-  InterChannel.callNative("LaunchMarket", {}).catch((e: unknown) => {
-    console.log(`error : ${describeError(e)}`);
-  });
+  fireAndForget(
+    () => InterChannel.callNative("LaunchMarket", {}),
+    (e) => console.log(`error : ${describeError(e)}`),
+  );
 }
 
 /** The about page the host opens: logo, brand, version and the rows for rating, agreements and support. */
@@ -34,21 +36,7 @@ export function AboutUsPage(): ReactElement {
       data={{ "data-about-page": "" }}
       bodyStyle={{ display: "flex", flexDirection: "column", alignItems: "center" }}
     >
-      <img
-        src={assetUrl("assets/ic_start_logo.svg")}
-        alt=""
-        draggable={false}
-        width={78}
-        height={78}
-        style={{
-          display: "block",
-          width: 78,
-          height: 78,
-          objectFit: "contain",
-          marginTop: 40,
-          flex: "none",
-        }}
-      />
+      <AssetImage src="assets/ic_start_logo.svg" size={78} style={{ marginTop: 40 }} />
       <div style={{ ...TextStyles.primary18Medium, marginTop: 15 }}>Murvale</div>
       <button
         type="button"

@@ -3,7 +3,7 @@
  * strict: a value of another type than the field's fails the whole page, so that no partial page reaches a
  * screen. Keys the records do not name are ignored; a missing key gives null.
  */
-import { isJsonMap, type JsonMap, RecordError } from "../../../common/utils/JsonFields";
+import { isJsonMap, type JsonMap, optText, RecordError } from "../../../common/utils/JsonFields";
 
 /** A JSON number as it arrives: integers beyond 2^53 come as bigints from the lossless parser. */
 export type JsonNumber = number | bigint;
@@ -15,13 +15,6 @@ function asMap(json: unknown, what: string): JsonMap {
 
 function value(map: JsonMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : null;
-}
-
-function text(map: JsonMap, key: string): string | null {
-  const v = value(map, key);
-  if (v === null) return null;
-  if (typeof v !== "string") throw new RecordError(`"${key}" is not a text`);
-  return v;
 }
 
 function num(map: JsonMap, key: string): JsonNumber | null {
@@ -59,11 +52,11 @@ abstract class FeedEntry {
     const m = asMap(json, what);
     return [
       num(m, "id"),
-      text(m, "type"),
-      text(m, "title"),
-      text(m, "tags"),
-      text(m, "link_url"),
-      text(m, "cover_image"),
+      optText(m, "type"),
+      optText(m, "title"),
+      optText(m, "tags"),
+      optText(m, "link_url"),
+      optText(m, "cover_image"),
       num(m, "sort_order"),
       num(m, "create_time"),
     ];

@@ -17,7 +17,7 @@ import { PullToRefresh } from "../../../widgets/components/PullToRefresh";
 import type { BannerList, ContentList } from "../beans/community_data";
 import { activateOnKey } from "./activateKey";
 import { FeedFooter } from "./FeedFooter";
-import { useFeedPager } from "./FeedPager";
+import { articleKey, articlesOf, useFeedPager } from "./FeedPager";
 import { goToWebPage, topicClick } from "./hostPages";
 
 const accent = argb(0xffd0af89);
@@ -25,10 +25,6 @@ const accent = argb(0xffd0af89);
 const BANNER_DELAY_MS = 3000;
 // The carousel's own unit of slide speed; this one slides in about 800 ms.
 const BANNER_SLIDE_DURATION = 23;
-
-const noArticles: readonly ContentList[] = [];
-/** A row key: unique even when the server repeats an id, and stable while pages are appended. */
-const articleKey = (a: ContentList, i: number) => `${i}:${String(a.id)}`;
 
 export function DataFlowScreen(): ReactNode {
   const { pager, controller, view } = useFeedPager(null, true);
@@ -46,7 +42,7 @@ export function DataFlowScreen(): ReactNode {
       style={{ background: "transparent" }}
     >
       <GrowingList
-        items={view.contentList ?? noArticles}
+        items={articlesOf(view)}
         itemKey={articleKey}
         renderItem={(article) => <ArticleCard article={article} />}
         extraData={dark}

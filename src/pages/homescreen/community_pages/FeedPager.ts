@@ -27,6 +27,13 @@ export interface FeedView {
   readonly contentList: readonly ContentList[] | null;
 }
 
+/** The articles to list: one empty list while nothing has arrived, so the list is not handed a new one each time. */
+export const articlesOf = (view: FeedView): readonly ContentList[] => view.contentList ?? noArticles;
+const noArticles: readonly ContentList[] = [];
+
+/** A row key of the article lists: unique even when the server repeats an id, stable while pages are appended. */
+export const articleKey = (a: ContentList, i: number) => `${i}:${String(a.id)}`;
+
 export interface FeedPagerOptions {
   /** The topic the feed is restricted to; null for the whole feed. */
   tag: string | null;

@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { isDarkMode } from "../../../common/model/globals";
+import { ProductKeys, productPicture } from "../../../common/utils/ProdDiff";
 import { TextStyles } from "../../../common/utils/TextStyles";
 import { useS } from "../../../generated/l10n";
 import { useObservable } from "../../../platform/observable";
@@ -20,19 +21,20 @@ export interface ProductItem {
   readonly productKey: string;
 }
 
-const item = (image: string, name: string, productKey: string): ProductItem => ({ image, name, productKey });
+const item = (name: string, productKey: string): ProductItem => ({
+  image: productPicture(productKey),
+  name,
+  productKey,
+});
 
-export const petList: readonly ProductItem[] = [
-  item("assets/pic_wren.png", "Z3", "g7Kp4RwZ9sB"),
-  item("assets/pic_airbox.png", "K8", "qv7hrk3ntbxe5wfu"),
-];
+export const petList: readonly ProductItem[] = [item("Z3", ProductKeys.Z3), item("K8", ProductKeys.K8)];
 
 export const cleanList: readonly ProductItem[] = [
-  item("assets/pic_w8.png", "W8", "g7Jc8NbT6pY"),
-  item("assets/pic_v40.png", "V40", "g7Fu3HyL7gD"),
-  item("assets/pic_w6.png", "W6", "g7Mr6PkS2cW"),
-  item("assets/pic_w6_lite.png", "W6 Lite", "g7Tz5GvE8nQ"),
-  item("assets/pic_w4_plus.png", "W4P", "g7Lh9XdC4rY"),
+  item("W8", ProductKeys.W8),
+  item("V40", ProductKeys.V40),
+  item("W6", ProductKeys.W6),
+  item("W6 Lite", ProductKeys.W6_LITE),
+  item("W4P", ProductKeys.W4P),
 ];
 
 export function ProductServicePage(): ReactNode {

@@ -16,11 +16,9 @@ import { MyAppBar } from "../../../widgets/components/MyAppBar";
 import { PullToRefresh } from "../../../widgets/components/PullToRefresh";
 import type { ContentList } from "../beans/community_data";
 import { FeedFooter } from "./FeedFooter";
-import { useFeedPager } from "./FeedPager";
+import { articleKey, articlesOf, useFeedPager } from "./FeedPager";
 import { goToWebPage, type TOPIC_ROUTE } from "./hostPages";
 
-const noArticles: readonly ContentList[] = [];
-const rowKey = (a: ContentList, i: number) => `${i}:${String(a.id)}`;
 const TOPIC: keyof RouteParameters<typeof TOPIC_ROUTE> = "topic";
 
 export function TopicScreen(): ReactNode {
@@ -48,8 +46,8 @@ export function TopicScreen(): ReactNode {
           footer={(state) => <FeedFooter state={state} height={15} />}
         >
           <GrowingList
-            items={view.contentList ?? noArticles}
-            itemKey={rowKey}
+            items={articlesOf(view)}
+            itemKey={articleKey}
             renderItem={(article, i) => <TopicRow article={article} first={i === 0} />}
             extraData={dark}
             estimateSize={102}

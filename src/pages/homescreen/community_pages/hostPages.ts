@@ -4,16 +4,12 @@ import type { HostArgs, HostMethod } from "../../../common/channel/HostApi";
 import { InterChannel } from "../../../common/channel/InterChannel";
 import { reportUnobserved } from "../../../common/channel/NativeSync";
 import { isHttpUrl } from "../../../common/net/HttpUrl";
+import { fireAndForget } from "../../../common/utils/Background";
 
 export const TOPIC_ROUTE = "/main/communityTopic";
 
 function send<M extends HostMethod>(method: M, args: HostArgs<M>): void {
-  try {
-    void InterChannel.callNative(method, args).catch(reportUnobserved);
-  } catch (e) {
-    // No host connected yet.
-    reportUnobserved(e);
-  }
+  fireAndForget(() => InterChannel.callNative(method, args), reportUnobserved);
 }
 
 /**
