@@ -10,8 +10,14 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 export default defineConfig({
   ...moduleConfig,
-  // The peer's scripts ask to be compiled while they load, as the module's do.
-  plugins: [...(moduleConfig.plugins ?? []), eagerCompileHints(["bench/pages/bare/index.html"])],
+  // The peer's scripts ask to be compiled while they load, as the module's do: the hint plugin is told the
+  // peer's page in place of the module's, which this build does not hold.
+  plugins: [
+    ...(moduleConfig.plugins ?? []).filter(
+      (p) => !(p && typeof p === "object" && "name" in p && p.name === eagerCompileHints().name),
+    ),
+    eagerCompileHints(["bench/pages/bare/index.html"]),
+  ],
   root: repo,
   build: {
     ...moduleConfig.build,

@@ -67,7 +67,11 @@ export function eagerCompileHints(pages: readonly string[] = [MODULE_PAGE]): Plu
       const dir = options.dir ?? "";
       for (const fileName of eagerChunks(chunks, scripts)) {
         const file = join(dir, fileName);
-        writeFileSync(file, withHint(readFileSync(file, "utf8")));
+        const code = readFileSync(file, "utf8");
+        const hinted = withHint(code);
+        // Another instance of the plugin in the same build may have hinted it already.
+        if (hinted === code) continue;
+        writeFileSync(file, hinted);
         const mapFile = `${file}.map`;
         if (existsSync(mapFile)) {
           const map = JSON.parse(readFileSync(mapFile, "utf8")) as { mappings: string };

@@ -9,6 +9,7 @@ import {
   StandardMethodCodec,
   StringCodec,
 } from "../src/platform/messenger";
+import { CONNECT_TYPE, HANDED_PORT, READY_TYPE } from "../src/platform/messenger/portHandshake";
 import type { CodecValue } from "../src/platform/messenger/types";
 import { AnswerTable, defaultAnswers, type HostContext, type HostReply } from "./answers";
 import type { AnswerFunction, CallOutcome, HostSimApi, ModuleCall, ReloadOptions } from "./api";
@@ -51,10 +52,6 @@ export function moduleSrc(moduleUrl: string, launchRoute: string): string {
 
 const FIRST_PAGE_TIMEOUT_MS = 10_000;
 const FIRST_PAGE_SELECTOR = '[data-current="true"]';
-const CONNECT_TYPE = "murvale-connect";
-const READY_TYPE = "murvale-ready";
-/** The window property the port is left under for the module's script to find at its start. */
-const HANDED_PORT = "murvaleHostPort";
 
 export type LogKind = "run" | "call" | "reply" | "host" | "console" | "effect" | "error";
 

@@ -27,7 +27,8 @@ export async function main(): Promise<void> {
   // 4, done ahead: the box store lives in the app's documents directory; its files open now.
   CacheUtil.configure({ fs: platform.fs, directory: "", secureStore: platform.secureStore });
   CacheUtil.openAhead();
-  const launchPage = RouterMap.preload(StartupCalls.routeOf(launchRouteFromUrl()));
+  const launchRoute = launchRouteFromUrl();
+  const launchPage = RouterMap.preload(StartupCalls.routeOf(launchRoute));
   // The host usually reports the phone's own language: its table can arrive during the handshake.
   AppLocalizationDelegate.delegate.prefetch(parseLocaleTag(navigator.language));
 
@@ -45,7 +46,7 @@ export async function main(): Promise<void> {
     // 4 ran ahead, above.
 
     // 5.
-    const route = StartupCalls.initialRoute(launchRouteFromUrl());
+    const route = StartupCalls.initialRoute(launchRoute);
 
     // 6.
     await CacheUtil.getInstance();

@@ -1,12 +1,10 @@
 import { FrameMessenger } from "./FrameMessenger";
 import { MessagePortTransport } from "./MessagePortTransport";
+import { CONNECT_TYPE, HANDED_PORT, READY_TYPE } from "./portHandshake";
 import type { BinaryMessenger } from "./types";
 import { type HostBridgeObject, WebViewTransport } from "./WebViewTransport";
 
 const DEFAULT_BRIDGE_NAME = "MurvaleHost";
-const CONNECT_TYPE = "murvale-connect";
-const READY_TYPE = "murvale-ready";
-const HANDED_PORT = "murvaleHostPort";
 
 function pageParams(): URLSearchParams {
   return new URLSearchParams(window.location.search);
