@@ -268,6 +268,13 @@ describe("the feed's fixtures", () => {
     expect(api.release("b")).toBe(0);
     expect(api.release("a")).toBe(1);
     expect(await first).toBe(0);
+
+    const before = api.requests.length;
+    api.failNext({ mode: { kind: "hold", name: "a" }, path: "baseurl" });
+    void raw("GET", lookupPath, signed()).catch(() => {});
+    await expect.poll(() => api.requests.length).toBe(before + 1);
+    api.reset();
+    expect(api.release("a")).toBe(0);
   });
 
   test("the feed can be made longer, and its files follow", async () => {

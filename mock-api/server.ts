@@ -100,7 +100,7 @@ export interface MockApi {
   credentials: { appKey: string; appSecret: string; productId: string };
   close(): Promise<void>;
   failNext(rule: FailureRule): void;
-  /** Drops pending failures and the request log. */
+  /** Drops pending failures, held replies (their requests stay unanswered) and the request log. */
   reset(): void;
   /** Sends the replies held under `name`; resolves with how many there were. */
   release(name: string): number;
@@ -732,6 +732,8 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     reset() {
       rules.length = 0;
       requests.length = 0;
+      // A reply held by an earlier test is never released into a later one's count.
+      holding.clear();
     },
     release(name) {
       const waiting = holding.get(name) ?? [];
