@@ -11,21 +11,15 @@ export const devSettings = {
   /** The mock API's product ids (16 letters and digits). */
   mockProdProductId: "MOCKPRODUCT00001",
   mockTestProductId: "MOCKPRODUCT00002",
-  /**
-   * Where `npm start` runs the mock API: the global lookup host and the regional APIs, whose paths stand in
-   * for the maker's regional hosts.
-   */
-  mockApiOrigin: "http://127.0.0.1:8787",
-  /** The mock API's second port, standing in for the China lookup host. */
-  mockCnLookupOrigin: "http://127.0.0.1:8788",
   mockSupportEmail: "support@mock-api.invalid",
 } as const;
 
-/** The hosts of the mock API, as the module's build settings expect them; lookup hosts are bare origins. */
-export function mockApiHosts(
-  origin: string = devSettings.mockApiOrigin,
-  cnLookupOrigin: string = devSettings.mockCnLookupOrigin,
-) {
+/**
+ * The hosts of the mock API, as the module's build settings expect them: `origin` is the global lookup host
+ * and the regional APIs, whose paths stand in for the maker's regional hosts; `cnLookupOrigin` stands in for
+ * the China lookup host. Lookup hosts are bare origins.
+ */
+export function mockApiHosts(origin: string, cnLookupOrigin: string) {
   const o = origin.replace(/\/+$/, "");
   return {
     globalLookupURL: o,
@@ -37,7 +31,7 @@ export function mockApiHosts(
   };
 }
 
-/** The mock API's ports from the environment: API_PORT (8787), CN_LOOKUP_PORT (API_PORT + 1). */
+/** Where `npm start` runs the mock API, from the environment: API_PORT (8787), CN_LOOKUP_PORT (API_PORT + 1). */
 export function mockApiPorts(env: Record<string, string | undefined>): {
   apiPort: number;
   cnLookupPort: number;
