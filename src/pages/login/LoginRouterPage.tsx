@@ -24,8 +24,6 @@ import { WidgetMarginX } from "../../widgets/extension/WidgetExtension";
 import { LoginRouterState } from "../state/LoginRouterState";
 import { fetchCountryList } from "./countryList";
 
-export { LoginRouterState, LoginRouterStateBinding } from "../state/LoginRouterState";
-
 const ROUTE = "/login/router";
 const PASS_LOGIN = "/login/PassLogin";
 const SELECT_COUNTRY = "/login/SelectCountry";

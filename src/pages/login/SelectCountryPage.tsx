@@ -166,7 +166,6 @@ export function SelectCountryPage(): ReactElement {
   const list = useRef<GrowingListHandle>(null);
   // While a letter tap scrolls the list, the highlight stays on the tapped letter.
   const letterScroll = useRef(0);
-  const closed = useRef(false);
 
   useEffect(() => {
     if (GlobalData.instance.countryList !== null) return;
@@ -184,8 +183,7 @@ export function SelectCountryPage(): ReactElement {
 
   const pick = (c: IotCountry) => {
     // One pick closes the page; a second quick tap must not go back past the page that opened it.
-    if (closed.current || Nav.currentRoute !== ROUTE) return;
-    closed.current = true;
+    if (Nav.currentRoute !== ROUTE) return;
     Nav.back(c);
   };
 

@@ -183,12 +183,20 @@ function useModality(
   topModal: number,
 ): void {
   const shown = useRef<readonly OverlayEntry[]>([]);
+  // The page's inert state is one for the document: only the host that shut the page off turns it back on,
+  // so an inactive host beside the active one never undoes the active one's.
+  const shutOff = useRef(false);
   useLayoutEffect(() => {
     const layer = active ? layerRef.current : null;
     const before = shown.current;
     shown.current = entries;
-    setPageInert(layer, layer !== null && topModal >= 0);
-    if (layer === null) return;
+    if (layer === null) {
+      if (shutOff.current) setPageInert(null, false);
+      shutOff.current = false;
+      return;
+    }
+    shutOff.current = topModal >= 0;
+    setPageInert(layer, shutOff.current);
     // Newest first; an element that left with its entry, or that stays inert, cannot take the focus back,
     // so it goes to where it was before the earliest entry that could give it back.
     for (let i = before.length - 1; i >= 0; i--) {
@@ -199,7 +207,12 @@ function useModality(
     const scope = top && layer.querySelector(`[data-overlay-entry="${top.key}"]`);
     if (scope) focusInto(scope);
   }, [active, layerRef, entries, topModal]);
-  useLayoutEffect(() => () => setPageInert(null, false), []);
+  useLayoutEffect(
+    () => () => {
+      if (shutOff.current) setPageInert(null, false);
+    },
+    [],
+  );
 }
 
 function EntryView({ entry, inert }: { entry: OverlayEntry; inert: boolean }): ReactNode {

@@ -54,6 +54,24 @@ describe("Toast", () => {
     expect(toasts()).toEqual(["before", "after"]);
   });
 
+  test("beside a host of its own, the app's host keeps the page inert under a dialog while toasts come and go", () => {
+    act(() => Toast.show("before"));
+    const page = document.body.appendChild(document.createElement("main"));
+    const app = render(<OverlayHost />);
+    try {
+      const dialog = new TestDialog();
+      act(() => dialog.showContent());
+      expect(page.hasAttribute("inert")).toBe(true);
+      act(() => Toast.show("over the dialog"));
+      expect(page.hasAttribute("inert")).toBe(true);
+      act(() => dialog.dismiss());
+      expect(page.hasAttribute("inert")).toBe(false);
+    } finally {
+      app.unmount();
+      page.remove();
+    }
+  });
+
   test("a new toast replaces the last: it fades out over 250 ms beside the new one", () => {
     act(() => Toast.show("first"));
     run(1000);

@@ -141,7 +141,7 @@ export class AccountVm {
     // The fault-report URL in the form the lookup stored it, without the getter's "/app".
     BaseUrlManager.writeRegionBaseUrlToCache(
       name,
-      api.getRegionBaseURL(),
+      regionUrl,
       api.getFeedbackRegionBaseURL(),
       api.faultURL ?? "",
     );
