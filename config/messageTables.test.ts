@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import ts from "typescript";
 import { describe, expect, test } from "vitest";
 import { readMessageKeys, tableNames } from "../src/generated/intl/keys";
-import { keepEntries, readKeysOf, tableEntriesOf } from "./messageTables";
+import { keepEntries, tableEntriesOf } from "./messageTables";
 
 const intl = resolve(import.meta.dirname, "../src/generated/intl");
 const source = (file: string) => readFileSync(resolve(intl, file), "utf8");
@@ -30,7 +30,6 @@ function accessorKeys(): string[] {
 }
 
 test("the kept keys are exactly the keys the accessors read", () => {
-  expect(readKeysOf(source("keys.ts"))).toEqual(readMessageKeys);
   expect(new Set(accessorKeys())).toEqual(readKeys);
 });
 

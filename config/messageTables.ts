@@ -1,13 +1,13 @@
 // The message tables as the bundle ships them: only the entries of the keys an accessor reads. The other
 // keys are never looked up, and left in they would make the start language's table, fetched before the
 // first frame, many times larger. The full tables stay in the source, where their tests read them.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import ts from "typescript";
 import type { Plugin } from "vite";
+import { readMessageKeys, tableNames } from "../src/generated/intl/keys.ts";
 
-const INTL_DIR = resolve(import.meta.dirname, "../src/generated/intl");
-const TABLE_FILE = /[\\/]src[\\/]generated[\\/]intl[\\/]messages_(de|en|es|fr|it|ja|ko|ru|tr|zh|zh_TW)\.ts$/;
+const TABLE_FILE = new RegExp(
+  String.raw`[\\/]src[\\/]generated[\\/]intl[\\/]messages_(${tableNames.join("|")})\.ts$`,
+);
 
 function parse(source: string): ts.SourceFile {
   return ts.createSourceFile("source.ts", source, ts.ScriptTarget.Latest, true);
@@ -28,19 +28,6 @@ function textOf(node: ts.Node, what: string): string {
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isIdentifier(node))
     return node.text;
   throw new Error(`${what} is not a plain text`);
-}
-
-/** The keys of `readMessageKeys` in the source of keys.ts. */
-export function readKeysOf(keysSource: string): string[] {
-  const file = parse(keysSource);
-  const decl = find(
-    file,
-    (n): n is ts.VariableDeclaration =>
-      ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === "readMessageKeys",
-  );
-  if (!decl?.initializer || !ts.isArrayLiteralExpression(decl.initializer))
-    throw new Error("keys.ts has no readMessageKeys list");
-  return decl.initializer.elements.map((e) => textOf(e, "a read key"));
 }
 
 /** The entries of the table literal in a table module's source, in their order. */
@@ -77,16 +64,13 @@ export function keepEntries(source: string, keep: ReadonlySet<string>): string {
 
 /** In a build, each table module keeps only the entries of the keys the accessors read. */
 export function shippedMessageTables(): Plugin {
-  let keep: ReadonlySet<string> | undefined;
+  const keep: ReadonlySet<string> = new Set(readMessageKeys);
   return {
     name: "murvale:shipped-message-tables",
     apply: "build",
     enforce: "pre",
-    buildStart() {
-      keep = new Set(readKeysOf(readFileSync(resolve(INTL_DIR, "keys.ts"), "utf8")));
-    },
     transform(code, id) {
-      if (!keep || !TABLE_FILE.test(id.split("?")[0]!)) return null;
+      if (!TABLE_FILE.test(id.split("?")[0]!)) return null;
       return { code: keepEntries(code, keep), map: null };
     },
   };
