@@ -14,7 +14,7 @@ import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { launchPersistent } from "../e2e/support/chromium";
 import type { PlainValue } from "../host-sim/plain";
-import { type MockApi, startMockApi } from "../mock-api/server";
+import { hostStoreOf, type MockApi, startMockApi } from "../mock-api/server";
 import { startStaticServer } from "../scripts/serve";
 import { STARTUP_MARK_PREFIX, startupSteps } from "../src/platform/startupMarks";
 import { median } from "./median";
@@ -41,13 +41,7 @@ export const scenarios: Scenario[] = [
 /** What the host's store holds after a sign-in to the mock API: the user record and its region URLs. */
 function storedUser(api: MockApi): Record<string, PlainValue> {
   const s = api.session(STORED_ACCOUNT);
-  return {
-    USER_OBJ: Buffer.from(s.userJson, "utf8").toString("base64"),
-    UserLoginName: s.accountName,
-    [`${s.accountName}_baseURL`]: s.baseURL,
-    [`${s.accountName}_fbURL`]: s.fbURL,
-    [`${s.accountName}_faultURL`]: s.faultURL,
-  };
+  return { ...hostStoreOf(s), UserLoginName: s.accountName };
 }
 
 /** Builds with the Vite of the checkout at `dir` (this one by default), pointed at `api`. */

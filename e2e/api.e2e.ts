@@ -2,7 +2,7 @@
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { CallOutcome, HostSimApi, ModuleCall, PlainValue } from "../host-sim/api";
-import { type MockApi, startMockApi } from "../mock-api/server";
+import { hostStoreOf, type MockApi, startMockApi } from "../mock-api/server";
 import type { ApiModule } from "../test-pages/api-module";
 import { launchPersistent } from "./support/chromium";
 import { openHostSim } from "./support/hostSim";
@@ -27,15 +27,7 @@ beforeEach(() => api.reset());
 /** The host store a signed-in account leaves behind: the user record and its region URLs. */
 function storedAccount(account: string): { userJson: string; store: Record<string, PlainValue> } {
   const s = api.session(account);
-  return {
-    userJson: s.userJson,
-    store: {
-      USER_OBJ: Buffer.from(s.userJson, "utf8").toString("base64"),
-      [`${s.accountName}_baseURL`]: s.baseURL,
-      [`${s.accountName}_fbURL`]: s.fbURL,
-      [`${s.accountName}_faultURL`]: s.faultURL,
-    },
-  };
+  return { userJson: s.userJson, store: hostStoreOf(s) };
 }
 
 describe("through the simulated host, with a test module page", () => {

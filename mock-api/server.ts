@@ -92,6 +92,16 @@ export interface FixtureSession {
   faultURL: string;
 }
 
+/** What the host's store holds once the session's account has signed in: the user record and its region URLs. */
+export function hostStoreOf(s: FixtureSession): Record<string, string> {
+  return {
+    USER_OBJ: Buffer.from(s.userJson, "utf8").toString("base64"),
+    [`${s.accountName}_baseURL`]: s.baseURL,
+    [`${s.accountName}_fbURL`]: s.fbURL,
+    [`${s.accountName}_faultURL`]: s.faultURL,
+  };
+}
+
 export interface MockApi {
   /** Origin of the first port with a trailing "/": the regional APIs and the control endpoint. */
   url: string;

@@ -1,7 +1,7 @@
 // Page objects of the community pages in the simulated host: the module signed in with a user of a mock
 // API of the test file's own, a finger on the screen, and the feed's scroll areas read and pulled.
 import type { BrowserContext, Frame, Locator } from "playwright-core";
-import type { MockApi } from "../../mock-api/server";
+import { hostStoreOf, type MockApi } from "../../mock-api/server";
 import type { FooterState, HeaderPhase } from "../../src/widgets/components/RefreshController";
 import { Finger, type Point } from "./finger";
 import { type HostSimPage, openHostSim } from "./hostSim";
@@ -146,13 +146,7 @@ export class CommunityScreens {
   }
 
   async storeAccount(): Promise<void> {
-    const s = this.api.session(feedAccount);
-    await this.sim.setStore({
-      USER_OBJ: Buffer.from(s.userJson, "utf8").toString("base64"),
-      [`${s.accountName}_baseURL`]: s.baseURL,
-      [`${s.accountName}_fbURL`]: s.fbURL,
-      [`${s.accountName}_faultURL`]: s.faultURL,
-    });
+    await this.sim.setStore(hostStoreOf(this.api.session(feedAccount)));
   }
 
   /** Starts the module afresh on the community page, with the request log emptied. */

@@ -7,7 +7,7 @@ import type { ScrollAlign, ScrollRange } from "../../src/widgets/components/Grow
 import type { FooterState, HeaderPhase } from "../../src/widgets/components/RefreshController";
 import type { ListsConfig, ListsPageApi } from "../../test-pages/lists";
 import { phoneViewport } from "./chromium";
-import { Finger, type Point } from "./finger";
+import { Finger, frames, type Point } from "./finger";
 
 export type { ListsConfig };
 
@@ -175,15 +175,7 @@ export class ListsPage {
   }
 
   frames(n: number): Promise<void> {
-    return this.page.evaluate(
-      (count) =>
-        new Promise<void>((resolve) => {
-          let left = count;
-          const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
-          requestAnimationFrame(tick);
-        }),
-      n,
-    );
+    return frames(this.page, n);
   }
 
   /** The rows in the page, in index order, with their boxes relative to the list. */
