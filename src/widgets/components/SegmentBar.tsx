@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { useObservable } from "../../platform/observable";
+import { activateOnKey } from "../common/activateKey";
 
 /** The smallest share of their size (16 px, margins 20 px) that the segments shrink to. */
 const MIN_SCALE = 0.75;
@@ -102,11 +103,7 @@ export function SegmentBar({
             tabIndex={0}
             aria-selected={i === selectedIndex}
             onClick={(e) => select(i, e.currentTarget)}
-            onKeyDown={(e) => {
-              if (e.key !== "Enter" && e.key !== " ") return;
-              e.preventDefault();
-              select(i, e.currentTarget);
-            }}
+            onKeyDown={(e) => activateOnKey(e, () => select(i, e.currentTarget))}
             style={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}
           >
             <span
