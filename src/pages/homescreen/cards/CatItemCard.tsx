@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { TextStyles } from "../../../common/utils/TextStyles";
-import { argb } from "../../../theme/tokens";
 import { DeviceCard, type DeviceCardProps, Halves } from "./CardParts";
 
 /** A litter box: its picture and name, the litter and waste-bin status, and the enter row. */
@@ -17,10 +16,8 @@ export function CatItemCard(props: DeviceCardProps): ReactNode {
         }
         right={
           <>
-            <span style={{ color: argb(0xffd0af89), fontSize: 16, fontWeight: 600 }}>正常</span>
-            <span style={{ color: argb(0xff999999), fontSize: 12, fontWeight: 400, marginTop: 5 }}>
-              废物箱状态
-            </span>
+            <span style={TextStyles.accent16Medium}>正常</span>
+            <span style={{ ...TextStyles.third12, marginTop: 5 }}>废物箱状态</span>
           </>
         }
       />

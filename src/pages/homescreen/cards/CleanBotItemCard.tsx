@@ -2,13 +2,13 @@ import type { ReactNode } from "react";
 import { isDarkMode } from "../../../common/model/globals";
 import { TextStyles } from "../../../common/utils/TextStyles";
 import { useObservable } from "../../../platform/observable";
-import { argb } from "../../../theme/tokens";
 import { AssetImage } from "../../../widgets/common/AssetImage";
 import { DeviceCard, type DeviceCardProps, Halves, Picture } from "./CardParts";
 
 /** A robot vacuum (and any device that is no litter box): battery, state, two actions, the enter row. */
 export function CleanBotItemCard(props: DeviceCardProps): ReactNode {
-  const dark = useObservable(isDarkMode);
+  // Drawn again on a theme change: the text styles take the theme's colours when they are read.
+  useObservable(isDarkMode);
   const action = (icon: string, text: ReactNode) => (
     <>
       <AssetImage src={icon} size={28} />
@@ -25,12 +25,7 @@ export function CleanBotItemCard(props: DeviceCardProps): ReactNode {
       <Halves
         style={{ margin: "30px 20px 0" }}
         left={action("assets/ic_home.svg", <span style={TextStyles.primary12}>回基站</span>)}
-        right={action(
-          "assets/btn_pause.svg",
-          <span style={{ color: argb(dark ? 0xffdcdcdc : 0xff3c3b39), fontSize: 12, fontWeight: 400 }}>
-            开始清扫
-          </span>,
-        )}
+        right={action("assets/btn_pause.svg", <span style={TextStyles.primary12}>开始清扫</span>)}
       />
     </DeviceCard>
   );
