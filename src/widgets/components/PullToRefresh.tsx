@@ -37,6 +37,7 @@ import {
 import { isDarkMode } from "../../common/model/globals";
 import { useObservable } from "../../platform/observable";
 import { pick, roles, tokens } from "../../theme/tokens";
+import { clickGuard, listenAll } from "../common/dragGestures";
 import { ScrollParentContext } from "../common/ScrollParent";
 import { type FooterState, headerTriggerDistance, type RefreshController } from "./RefreshController";
 import "./PullToRefresh.css";
@@ -144,7 +145,8 @@ export function PullToRefresh({
     };
 
     let gesture: Gesture | null = null;
-    let suppressClickUntil = 0;
+    // The click that ends a drag is not a tap on what lies under the finger.
+    const clicks = clickGuard(scroller);
 
     const onPointerDown = (e: PointerEvent) => {
       if (gesture !== null && gesture.mode === "ours") return;
@@ -164,7 +166,7 @@ export function PullToRefresh({
         mode: "pending",
         loadTried: false,
       };
-      suppressClickUntil = 0;
+      clicks.disarm();
     };
 
     const follow = (g: Gesture, y: number) => {
@@ -228,7 +230,7 @@ export function PullToRefresh({
       if (g === null || g.id !== e.pointerId) return;
       gesture = null;
       if (g.mode !== "ours") return;
-      suppressClickUntil = performance.now() + 400;
+      clicks.arm();
       scroller.style.userSelect = "";
       if (scroller.hasPointerCapture(e.pointerId)) scroller.releasePointerCapture(e.pointerId);
       if (cancelled) {
@@ -241,15 +243,6 @@ export function PullToRefresh({
     };
     const onPointerUp = (e: PointerEvent) => finish(e, false);
     const onPointerCancel = (e: PointerEvent) => finish(e, true);
-
-    // The click that ends a drag is not a tap on what lies under the finger.
-    const onClickCapture = (e: MouseEvent) => {
-      if (performance.now() < suppressClickUntil) {
-        suppressClickUntil = 0;
-        e.preventDefault();
-        e.stopPropagation();
-      }
-    };
 
     // The edge sentinel: the footer in view while the user scrolls asks for the next page.
     let footerVisible = false;
@@ -285,19 +278,16 @@ export function PullToRefresh({
     resizes?.observe(content);
     updateTouchAction();
 
-    scroller.addEventListener("pointerdown", onPointerDown);
-    scroller.addEventListener("pointermove", onPointerMove);
-    scroller.addEventListener("pointerup", onPointerUp);
-    scroller.addEventListener("pointercancel", onPointerCancel);
-    scroller.addEventListener("click", onClickCapture, true);
-    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const unlisten = listenAll(scroller, {
+      pointerdown: onPointerDown,
+      pointermove: onPointerMove,
+      pointerup: onPointerUp,
+      pointercancel: onPointerCancel,
+      scroll: onScroll,
+    });
     return () => {
-      scroller.removeEventListener("pointerdown", onPointerDown);
-      scroller.removeEventListener("pointermove", onPointerMove);
-      scroller.removeEventListener("pointerup", onPointerUp);
-      scroller.removeEventListener("pointercancel", onPointerCancel);
-      scroller.removeEventListener("click", onClickCapture, true);
-      scroller.removeEventListener("scroll", onScroll);
+      unlisten();
+      clicks.dispose();
       observer?.disconnect();
       resizes?.disconnect();
       if (gesture?.mode === "ours" && controller.canPull()) controller._drag(0);
