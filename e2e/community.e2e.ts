@@ -295,7 +295,7 @@ describe("the tabs", () => {
     ]);
     await screens.tap(screens.frame.locator('[data-product="g7Fu3HyL7gD"]'));
     await expect.poll(() => screens.callsOf("goToFaq")).toEqual([{ productKey: "g7Fu3HyL7gD" }]);
-    expect(await screens.sim.consoleLines()).toContain("current click 1");
+    await expect.poll(() => screens.sim.consoleLines()).toContain("current click 1");
 
     // The feed kept its place and its pages.
     await screens.tap(screens.segment(0));

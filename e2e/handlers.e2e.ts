@@ -123,7 +123,7 @@ describe("host messages", () => {
 
   it("fills the device texts on GetDeviceInfo", async () => {
     expect(await host().message({ funcName: "GetDeviceInfo" })).toBe("");
-    expect(await host().consoleLines()).toContain("开始获取设备信息");
+    await expect.poll(() => host().consoleLines()).toContain("开始获取设备信息");
   });
 
   it("restores nobody on LoadUser when the store holds no user", async () => {

@@ -105,7 +105,8 @@ describe("the agreements", () => {
     await expect.poll(() => p.dialog().count()).toBe(1);
     await p.dialog().locator("[data-dialog-positive] button").press("Enter");
     await expect.poll(() => p.agreementBox().isChecked()).toBe(true);
-    expect(await methods("AliSDKInit")).toHaveLength(1);
+    // The host hears of the agreement over its port, a moment after the box is drawn ticked.
+    await expect.poll(async () => (await methods("AliSDKInit")).length).toBe(1);
     expect(await host().currentRoute()).toBe(ROUTER);
 
     await p.settled();

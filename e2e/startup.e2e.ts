@@ -9,7 +9,7 @@ describe("start-up", () => {
   it("asks the host in order and starts on the template page when the launch route is empty", async () => {
     await host().reload({ launchRoute: "" });
     expect((await hostCalls()).slice(0, 3)).toEqual(["MMKVInit", "GetCurThemeMode", "GetCurLan"]);
-    expect(await host().consoleLines()).toContain("initial route path:/Splash");
+    await expect.poll(() => host().consoleLines()).toContain("initial route path:/Splash");
     expect(await host().currentRoute()).toBe("/Splash");
     expect(
       await host()
