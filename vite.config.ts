@@ -29,7 +29,15 @@ export default defineConfig({
     outDir: withTestPages ? "dist-test" : "dist",
     emptyOutDir: true,
     target: "es2022",
-    rollupOptions: { input },
+    // The WebView loads module preloads itself.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input,
+      preserveEntrySignatures: false,
+      // Each small shared chunk copied into its users (one module state still): a launch page came in
+      // some twenty files, and each file fetched costs the main thread more than its bytes do.
+      output: { codeSplitting: { inlineChunks: { maxSize: 64 * 1024 } } },
+    },
   },
   worker: { format: "es" },
 });
