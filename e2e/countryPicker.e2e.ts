@@ -171,11 +171,17 @@ describe("the letter index", () => {
     await expect.poll(firstInView, { timeout: 3000 }).toEqual({ letter: "M", offset: 0 });
     expect(await highlighted()).toBe("M");
 
-    // The last group cannot come to the top: the list stops at its end, and the tapped letter stays lit,
-    // also once the letter's scroll (a second long) is over.
+    // The last group cannot come to the top: the list stops at its end, with the last groups in view (S
+    // passes the top on the way there), and the tapped letter stays lit, also once the letter's scroll (a
+    // second long) is over.
     const tapped = Date.now();
     await p.tap(picker().locator('[data-letter="Z"]'));
-    await expect.poll(async () => (await firstInView())?.letter, { timeout: 3000 }).toBe("S");
+    const atEnd = () =>
+      picker()
+        .locator("[data-growing-list-scroll]")
+        .evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+    await expect.poll(atEnd, { timeout: 3000 }).toBe(true);
+    expect((await firstInView())?.letter).toBe("U");
     await new Promise((r) => setTimeout(r, Math.max(300, 1300 - (Date.now() - tapped))));
     expect(await highlighted()).toBe("Z");
   });
