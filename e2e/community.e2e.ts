@@ -170,6 +170,7 @@ describe("the article feed", () => {
     await screens.feed.pullDown();
     await expect.poll(() => screens.feed.count()).toBe(3);
     await screens.afterDrag();
+    await screens.feed.atRest();
     await screens.sim.clearCalls();
     for (const id of [1, 2, 3]) await screens.tap(screens.card(id).locator("[data-title]"));
     // Whatever the third tap sent, the host has it by the time the module answers this.
@@ -335,6 +336,7 @@ describe("the topic page", () => {
   test("a chip's topic opens through the host and back: the title, the tag of every page, the rows and their dividers", async () => {
     await screens.launch();
     await screens.card(1).waitFor();
+    await screens.feed.atRest();
     await screens.tap(screens.card(1).locator("[data-topic]"));
     await screens.sim.waitForRoute("/main/communityTopic");
     expect(await screens.callsOf("goToNativePage")).toEqual([

@@ -17,9 +17,7 @@ beforeAll(async () => {
 afterAll(() => context.close());
 
 async function tap(target: Locator): Promise<void> {
-  const at = await centerOf(target);
-  await finger.down(at);
-  await finger.up();
+  await finger.tap(await centerOf(target));
 }
 
 const rows = () => host.frame().locator("[data-language-page] [data-lang-code]");
