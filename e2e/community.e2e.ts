@@ -43,10 +43,14 @@ function replyWith(data: unknown, times = 1) {
 /** Scrolls the feed to its end until `requests` feed requests have been made. */
 async function scrollUntilAsked(requests: number): Promise<void> {
   await expect
-    .poll(async () => {
-      await screens.feed.scrollTo("end");
-      return feedQueries(api).length;
-    })
+    .poll(
+      async () => {
+        await screens.feed.scrollTo("end");
+        return feedQueries(api).length;
+      },
+      // Page after page, each answered and drawn before the next is asked: more than a second when busy.
+      { timeout: 10_000 },
+    )
     .toBeGreaterThanOrEqual(requests);
 }
 

@@ -136,13 +136,27 @@ export class FeedArea {
 
   /**
    * Once the pictures in the page have loaded (they may make the content taller), back at the end and a
-   * drag up there. Coming back into view the footer may start the load by itself; the drag then adds none.
+   * drag up there: one load either way. Coming back into view the footer may start the load by itself;
+   * there is no drag then, as one could ask again if that load has already failed when it lands.
    */
   async pullUpAtEnd(): Promise<void> {
     const loading = this.frame.locator(`${this.root} [data-network-image][data-state="loading"]`);
     while ((await loading.count()) > 0) await new Promise((r) => setTimeout(r, 50));
+    const footer = this.frame.locator(`${this.root} [data-refresh-footer]`);
+    await footer.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { footerStates: string[] }).footerStates = seen;
+      new MutationObserver(() => seen.push(el.getAttribute("data-state") ?? "")).observe(el, {
+        attributeFilter: ["data-state"],
+      });
+    });
     await this.scrollTo("end");
-    await this.pullUp();
+    // The footer's coming into view is told a frame after the scroll.
+    await frames(this.frame, 2);
+    const states = await this.frame.evaluate(
+      () => (window as unknown as { footerStates: string[] }).footerStates,
+    );
+    if (!states.includes("loading")) await this.pullUp();
   }
 
   /** A finger drag up from the area's lower part. */
