@@ -1,6 +1,6 @@
 // The community page, the topic page and the product service page of the module in the simulated host at
 // a phone's size, against a mock API of this file's own, driven by a finger.
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Request } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
 import { feedArticles } from "../mock-api/fixtures";
 import { type MockApi, startMockApi } from "../mock-api/server";
@@ -52,6 +52,22 @@ async function scrollUntilAsked(requests: number): Promise<void> {
       { timeout: 10_000 },
     )
     .toBeGreaterThanOrEqual(requests);
+}
+
+/** Resolves once the browser has had the whole reply to the feed request for `page`, or has given it up. */
+function replyReached(page: string): Promise<void> {
+  const host = screens.sim.page;
+  return new Promise((resolve) => {
+    const done = (r: Request) => {
+      const url = new URL(r.url());
+      if (!url.pathname.endsWith("/content/list") || url.searchParams.get("page") !== page) return;
+      host.off("requestfinished", done);
+      host.off("requestfailed", done);
+      resolve();
+    };
+    host.on("requestfinished", done);
+    host.on("requestfailed", done);
+  });
 }
 
 /** The same, and the last of them answered. */
@@ -112,7 +128,10 @@ describe("the article feed", () => {
     await screens.feed.pullDown();
     await expect.poll(() => feedQueries(api).length).toBe(3);
     await expect.poll(() => screens.feed.headerPhase()).toBe("idle");
+    const oldReply = replyReached("2");
     expect(api.release("old page 2")).toBe(1);
+    // Dropped, not merely late: read once the browser has had the reply and the module a moment for it.
+    await oldReply;
     await new Promise((r) => setTimeout(r, 300));
 
     expect(await screens.feed.count()).toBe(20);
