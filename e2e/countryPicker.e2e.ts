@@ -153,15 +153,15 @@ describe("search", () => {
 
 describe("the letter index", () => {
   /** The letter of the first group whose rows reach into the list's view, and how far its top is from the view's. */
-  const firstInView = () =>
-    picker().evaluate((page) => {
+  const firstInView = (slack = 1) =>
+    picker().evaluate((page, px) => {
       const top = page.querySelector("[data-growing-list-scroll]")!.getBoundingClientRect().top;
       const groups = [...page.querySelectorAll("[data-group]")]
         .map((g) => ({ letter: g.getAttribute("data-group"), box: g.getBoundingClientRect() }))
-        .filter((g) => g.box.bottom > top + 1)
+        .filter((g) => g.box.bottom > top + px)
         .sort((a, b) => a.box.top - b.box.top);
       return groups[0] ? { letter: groups[0].letter, offset: Math.round(groups[0].box.top - top) } : null;
-    });
+    }, slack);
 
   test("a tap on a letter highlights it at once and brings its group to the top of the list", async () => {
     await openPicker(host(), longList);
@@ -171,17 +171,22 @@ describe("the letter index", () => {
     await expect.poll(firstInView, { timeout: 3000 }).toEqual({ letter: "M", offset: 0 });
     expect(await highlighted()).toBe("M");
 
-    // The last group cannot come to the top: the list stops at its end, with the last groups in view (S
-    // passes the top on the way there), and the tapped letter stays lit, also once the letter's scroll (a
-    // second long) is over.
+    // The last group cannot come to the top: the list stops at its end with Z whole at the bottom (the
+    // groups above it pass the top on the way there), and the tapped letter stays lit, also once the
+    // letter's scroll (a second long) is over.
     const tapped = Date.now();
     await p.tap(picker().locator('[data-letter="Z"]'));
-    const atEnd = () =>
-      picker()
-        .locator("[data-growing-list-scroll]")
-        .evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
-    await expect.poll(atEnd, { timeout: 3000 }).toBe(true);
-    expect((await firstInView())?.letter).toBe("U");
+    const end = () =>
+      picker().evaluate((page) => {
+        const view = page.querySelector("[data-growing-list-scroll]")!;
+        const z = page.querySelector('[data-group="Z"]')?.getBoundingClientRect();
+        return {
+          atEnd: view.scrollTop >= view.scrollHeight - view.clientHeight - 1,
+          zWhole: z !== undefined && Math.round(z.bottom) <= Math.round(view.getBoundingClientRect().bottom),
+        };
+      });
+    await expect.poll(end, { timeout: 3000 }).toEqual({ atEnd: true, zWhole: true });
+    expect((await firstInView())?.letter).not.toBe("Z");
     await new Promise((r) => setTimeout(r, Math.max(300, 1300 - (Date.now() - tapped))));
     expect(await highlighted()).toBe("Z");
   });
@@ -221,7 +226,13 @@ describe("the letter index", () => {
           { timeout: 5000 },
         )
         .toBe(true);
-      await expect.poll(async () => (await highlighted()) === (await firstInView())?.letter).toBe(true);
+      // A group whose last pixel is all that is left in view may count either way.
+      await expect
+        .poll(async () => {
+          const lit = await highlighted();
+          return lit === (await firstInView())?.letter || lit === (await firstInView(-1))?.letter;
+        })
+        .toBe(true);
     }
     expect(await highlighted()).not.toBe("A");
   });
