@@ -41,8 +41,9 @@ export interface HostSimPage {
   currentRoute(): Promise<string | null>;
   waitForRoute(route: string, options?: { timeout?: number }): Promise<void>;
   /**
-   * A harmless call to the module, answered over the same port as everything else: once it returns, every
-   * call the module made before it answered is in `calls`, and every message sent before has been handled.
+   * A harmless call to the module over the same port as everything else: once it is answered, every call
+   * the module made before answering is in `calls`, and whatever the host sent it before (replies,
+   * messages) has reached it.
    */
   caughtUp(): Promise<void>;
   /** Closes the page, and the context when this object made it. */
