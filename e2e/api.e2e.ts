@@ -1,5 +1,5 @@
 // The server client in Chromium against the mock API, through the simulated host.
-import type { BrowserContext, Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { CallOutcome, HostSimApi, ModuleCall, PlainValue } from "../host-sim/api";
 import { hostStoreOf, type MockApi, startMockApi } from "../mock-api/server";
@@ -93,20 +93,43 @@ describe("through the simulated host, with a test module page", () => {
   });
 
   it("with the settings it was built with, the module asks the test build's mock on each lookup host", async () => {
+    // Other test files sign in against the shared mock at the same time: its log is neither emptied nor
+    // taken as this test's own. What this page sent is read from the browser, by the origin it went to.
     const shared = sharedMockApi();
-    await shared.reset();
-    await mod(() => window.apiModule.useBuildSettings());
-    expect(await mod(() => window.apiModule.signIn("13800138000", 2, "mock-pass-cn-1", 86))).toBe(0);
-    expect(await mod(() => window.apiModule.signIn("mock.user@example.com", 3, "mock-pass-eu-1", 49))).toBe(
-      0,
-    );
-    const asked = (await shared.requests()).map((r) => [r.path, r.lookupHost]);
-    expect(asked).toEqual([
-      ["/global/baseurl/account", "cn"],
-      ["/cn/api/login/user", null],
-      ["/global/baseurl/account", "global"],
-      ["/eu/api/login/user", null],
+    const cn = new URL(shared.hosts.cnLookupURL).origin;
+    const global = new URL(shared.hosts.globalLookupURL).origin;
+    const sent: [string, string][] = [];
+    const onRequest = (r: Request) => {
+      const url = new URL(r.url());
+      if (url.origin === cn || url.origin === global) sent.push([url.pathname, url.origin]);
+    };
+    page.on("request", onRequest);
+    try {
+      await mod(() => window.apiModule.useBuildSettings());
+      expect(await mod(() => window.apiModule.signIn("13800138000", 2, "mock-pass-cn-1", 86))).toBe(0);
+      expect(await mod(() => window.apiModule.signIn("mock.user@example.com", 3, "mock-pass-eu-1", 49))).toBe(
+        0,
+      );
+    } finally {
+      page.off("request", onRequest);
+    }
+    // The global lookup host also serves the regional APIs.
+    expect(sent).toEqual([
+      ["/global/baseurl/account", cn],
+      ["/cn/api/login/user", global],
+      ["/global/baseurl/account", global],
+      ["/eu/api/login/user", global],
     ]);
+    // And the shared mock heard them, each lookup on the host it was meant for.
+    const heard = (await shared.requests()).map((r) => [r.path, r.lookupHost]);
+    expect(heard).toEqual(
+      expect.arrayContaining([
+        ["/global/baseurl/account", "cn"],
+        ["/cn/api/login/user", null],
+        ["/global/baseurl/account", "global"],
+        ["/eu/api/login/user", null],
+      ]),
+    );
     expect(api.requests).toHaveLength(0);
   });
 
@@ -129,11 +152,12 @@ describe("the module itself in the simulated host", () => {
       await sim.setStore(store);
       await sim.clearCalls();
       expect(await sim.message({ funcName: "LoadUser" })).toBe("");
-      const calls = await sim.calls();
-      const methods = calls.map((c) => c.method);
+      // The id is saved without waiting for the host: its call may come after the reply.
+      await expect
+        .poll(async () => (await sim.calls()).find((c) => c.method === "MMKVSave")?.args)
+        .toEqual({ key: "UserOpenIdCache", value: { $bigint: "9007199254740993" } });
+      const methods = (await sim.calls()).map((c) => c.method);
       expect(methods.slice(0, 3)).toEqual(["MMKVGet", "AES_DECRYPT", "AES_ENCRYPT"]);
-      const save = calls.find((c) => c.method === "MMKVSave");
-      expect(save?.args).toEqual({ key: "UserOpenIdCache", value: { $bigint: "9007199254740993" } });
       expect((await sim.consoleLines()).some((l) => l.startsWith("get user obj error:"))).toBe(false);
 
       await sim.clearCalls();

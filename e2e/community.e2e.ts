@@ -1,6 +1,6 @@
 // The community page, the topic page and the product service page of the module in the simulated host at
 // a phone's size, against a mock API of this file's own, driven by a finger.
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Request } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
 import { feedArticles } from "../mock-api/fixtures";
 import { type MockApi, startMockApi } from "../mock-api/server";
@@ -43,11 +43,31 @@ function replyWith(data: unknown, times = 1) {
 /** Scrolls the feed to its end until `requests` feed requests have been made. */
 async function scrollUntilAsked(requests: number): Promise<void> {
   await expect
-    .poll(async () => {
-      await screens.feed.scrollTo("end");
-      return feedQueries(api).length;
-    })
+    .poll(
+      async () => {
+        await screens.feed.scrollTo("end");
+        return feedQueries(api).length;
+      },
+      // Page after page, each answered and drawn before the next is asked: more than a second when busy.
+      { timeout: 10_000 },
+    )
     .toBeGreaterThanOrEqual(requests);
+}
+
+/** Resolves once the browser has had the whole reply to the feed request for `page`, or has given it up. */
+function replyReached(page: string): Promise<void> {
+  const host = screens.sim.page;
+  return new Promise((resolve) => {
+    const done = (r: Request) => {
+      const url = new URL(r.url());
+      if (!url.pathname.endsWith("/content/list") || url.searchParams.get("page") !== page) return;
+      host.off("requestfinished", done);
+      host.off("requestfailed", done);
+      resolve();
+    };
+    host.on("requestfinished", done);
+    host.on("requestfailed", done);
+  });
 }
 
 /** The same, and the last of them answered. */
@@ -108,7 +128,10 @@ describe("the article feed", () => {
     await screens.feed.pullDown();
     await expect.poll(() => feedQueries(api).length).toBe(3);
     await expect.poll(() => screens.feed.headerPhase()).toBe("idle");
+    const oldReply = replyReached("2");
     expect(api.release("old page 2")).toBe(1);
+    // Dropped, not merely late: read once the browser has had the reply and the module a moment for it.
+    await oldReply;
     await new Promise((r) => setTimeout(r, 300));
 
     expect(await screens.feed.count()).toBe(20);
@@ -152,6 +175,7 @@ describe("the article feed", () => {
     );
     // The first cards, scrolled back to, stand where they stood.
     await screens.feed.scrollTo(0);
+    await expect.poll(async () => (await screens.feed.boxes()).some((b) => b.index === 0)).toBe(true);
     const top = await screens.feed.boxes();
     expect(placed(top)).toEqual(placed(top.map((b) => ({ index: b.index, ...seen.get(b.index)! }))));
   });
@@ -169,14 +193,15 @@ describe("the article feed", () => {
     await screens.feed.pullDown();
     await expect.poll(() => screens.feed.count()).toBe(3);
     await screens.afterDrag();
+    await screens.feed.atRest();
     await screens.sim.clearCalls();
     for (const id of [1, 2, 3]) await screens.tap(screens.card(id).locator("[data-title]"));
-    await expect
-      .poll(() => screens.callsOf("goToWeb"))
-      .toEqual([
-        { url: "https://example.com/a/1", title: "With a link" },
-        { url: null, title: "Without a link" },
-      ]);
+    // Whatever the third tap sent, the host has it by the time the module answers this.
+    await screens.sim.caughtUp();
+    expect(await screens.callsOf("goToWeb")).toEqual([
+      { url: "https://example.com/a/1", title: "With a link" },
+      { url: null, title: "Without a link" },
+    ]);
     // The keyboard reaches the same.
     await screens.sim.clearCalls();
     await screens.card(1).press("Enter");
@@ -189,6 +214,7 @@ describe("the article feed", () => {
     await expect
       .poll(() => screens.callsOf("goToNativePage"))
       .toEqual([{ pathName: "/main/communityTopic", topic: "" }]);
+    await screens.sim.caughtUp();
     expect(await screens.callsOf("goToWeb")).toHaveLength(1);
   });
 });
@@ -210,7 +236,8 @@ describe("the carousel", () => {
       await timed.banners.waitFor();
       await pause();
       await clock.runFor(10_000);
-      expect(await timed.bannerIndex()).toBe(0);
+      // The clock stands still while these are read: a poll only waits for the drawing, not for a turn.
+      await expect.poll(() => timed.bannerIndex()).toBe(0);
       expect(await timed.banners.locator("[data-dot]").count()).toBe(1);
       await clock.resume();
 
@@ -219,26 +246,34 @@ describe("the carousel", () => {
       await timed.banners.waitFor();
       await pause();
       // The first turn comes within 3 s of the carousel's start, then one every 3 s.
-      const shown = [await timed.bannerIndex()];
-      for (let i = 0; i < 4; i++) {
+      await expect.poll(() => timed.bannerIndex()).toBe(0);
+      for (const next of [1, 2, 0, 1]) {
         await clock.runFor(3_000);
-        shown.push(await timed.bannerIndex());
+        await expect.poll(() => timed.bannerIndex()).toBe(next);
       }
-      expect(shown).toEqual([0, 1, 2, 0, 1]);
-      const dots = await timed.banners.locator("[data-dot]").evaluateAll((d) => d.map((e) => e.dataset.dot));
-      expect(dots).toEqual(["off", "on", "off"]);
+      const dots = () => timed.banners.locator("[data-dot]").evaluateAll((d) => d.map((e) => e.dataset.dot));
+      await expect.poll(dots).toEqual(["off", "on", "off"]);
 
       // Scrolled out of view it stands still; back in view it plays on.
       await clock.resume();
       await timed.feed.scrollTo(1500);
       await pause();
       await clock.runFor(9_000);
+      // A turn would be drawn by a render already posted: let it run (the page's timers are stopped).
+      await timed.frame.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          }),
+      );
       expect(await timed.bannerIndex()).toBe(1);
       await clock.resume();
       await timed.feed.scrollTo(0);
       await pause();
       await clock.runFor(3_100);
-      expect(await timed.bannerIndex()).toBe(2);
+      await expect.poll(() => timed.bannerIndex()).toBe(2);
     } finally {
       await clockContext.close();
     }
@@ -249,11 +284,24 @@ describe("the carousel", () => {
     await screens.banners.waitFor();
     const box = (await screens.frame.locator("[data-carousel]").boundingBox())!;
     const y = box.y + box.height / 2;
-    const was = await screens.bannerIndex();
+    // The carousel also turns by itself every 3 s: each swipe is judged from the banner shown as it began.
+    await screens.banners.evaluate((el) => {
+      const atDown: number[] = [];
+      (window as unknown as { bannerAtDown: number[] }).bannerAtDown = atDown;
+      el.addEventListener("pointerdown", () => atDown.push(Number(el.dataset.bannerIndex)), {
+        capture: true,
+      });
+    });
+    const atDown = async () =>
+      (await screens.frame.evaluate(() => (window as unknown as { bannerAtDown: number[] }).bannerAtDown)).at(
+        -1,
+      )!;
     await screens.finger.drag({ x: box.x + 300, y }, { x: box.x + 60, y }, 10);
-    await expect.poll(() => screens.bannerIndex()).toBe((was + 1) % 3);
+    const first = await atDown();
+    await expect.poll(() => screens.bannerIndex()).toBe((first + 1) % 3);
     await screens.finger.drag({ x: box.x + 60, y }, { x: box.x + 300, y }, 10);
-    await expect.poll(() => screens.bannerIndex()).toBe(was);
+    const second = await atDown();
+    await expect.poll(() => screens.bannerIndex()).toBe((second + 2) % 3);
     // The sideways drags pulled nothing.
     expect(feedQueries(api)).toHaveLength(1);
 
@@ -311,6 +359,7 @@ describe("the topic page", () => {
   test("a chip's topic opens through the host and back: the title, the tag of every page, the rows and their dividers", async () => {
     await screens.launch();
     await screens.card(1).waitFor();
+    await screens.feed.atRest();
     await screens.tap(screens.card(1).locator("[data-topic]"));
     await screens.sim.waitForRoute("/main/communityTopic");
     expect(await screens.callsOf("goToNativePage")).toEqual([
@@ -323,18 +372,23 @@ describe("the topic page", () => {
     await expect.poll(() => screens.topic.rows.count()).toBeGreaterThan(0);
     await expect.poll(() => screens.topic.count()).toBe(topicArticles);
     expect(topicArticles).toBeLessThan(20);
-    const rows = await screens.topic.rows.count();
-    expect(await page.locator("[data-divider]").count()).toBe(rows - 1);
+    // Counted together, in one look at the page: rows may still be coming in as they measure.
+    const rowsAndDividers = await page.evaluate((el) => [
+      el.querySelectorAll("[data-growing-list] > [data-index]").length,
+      el.querySelectorAll("[data-divider]").length,
+    ]);
+    expect(rowsAndDividers[1]).toBe(rowsAndDividers[0]! - 1);
     await screens.topic.scrollTo("end");
     await expect.poll(() => screens.topic.footerState()).toBe("noMore");
     await screens.topic.pullUp();
+    // A load the drag up would have started has reached the mock by then.
+    await screens.afterDrag();
     expect(feedQueries(api).slice(1)).toEqual([
       { ...pageOf(1), tag: "Litter box tips" },
       { ...pageOf(2), tag: "Litter box tips" },
     ]);
     expect(await screens.toasts.count()).toBe(0);
 
-    await screens.afterDrag();
     await screens.sim.clearCalls();
     await screens.tap(page.locator("[data-back]"));
     await screens.sim.waitForRoute("/main/community");

@@ -59,15 +59,21 @@ const highlighted = (s: SignInPages = p) =>
 const search = (text: string, s: SignInPages = p) => picker(s).locator("input").fill(text);
 
 test("opened before the host's list ever arrived: empty until the host answers, then grouped, and kept", async () => {
-  const slow = `async () => { await new Promise((r) => setTimeout(r, 1000)); return ${JSON.stringify(countryListText("en"))}; }`;
-  await openPicker(host(), slow);
+  // The host answers when the test lets it, however long the page took to open.
+  const held = `() => new Promise((resolve) => { window.sendCountryList = () => resolve(${JSON.stringify(countryListText("en"))}); })`;
+  await openPicker(host(), held);
+  await expect.poll(async () => (await host().calls()).some((c) => c.method === "getCountryList")).toBe(true);
   expect(await shownGroups()).toEqual([]);
+  await host().page.evaluate(() => (window as unknown as { sendCountryList(): void }).sendCountryList());
   await expect.poll(indexLetters).toEqual(["A", "C", "F", "G", "H", "I", "J", "R", "S", "T", "U"]);
 
   // A second picker draws the list kept from the first at once.
   await host().message({ funcName: "ToPage", pathName: PICKER, params: "{}" });
+  await expect.poll(() => host().frame().locator(`[data-route="${PICKER}"]`).count()).toBe(2);
   await p.settled();
   expect(await indexLetters()).toHaveLength(11);
+  // Had the second one asked again, its call would have been made before the module answers this.
+  await host().caughtUp();
   expect((await host().calls()).filter((c) => c.method === "getCountryList")).toHaveLength(1);
 });
 
@@ -147,15 +153,15 @@ describe("search", () => {
 
 describe("the letter index", () => {
   /** The letter of the first group whose rows reach into the list's view, and how far its top is from the view's. */
-  const firstInView = () =>
-    picker().evaluate((page) => {
+  const firstInView = (slack = 1) =>
+    picker().evaluate((page, px) => {
       const top = page.querySelector("[data-growing-list-scroll]")!.getBoundingClientRect().top;
       const groups = [...page.querySelectorAll("[data-group]")]
         .map((g) => ({ letter: g.getAttribute("data-group"), box: g.getBoundingClientRect() }))
-        .filter((g) => g.box.bottom > top + 1)
+        .filter((g) => g.box.bottom > top + px)
         .sort((a, b) => a.box.top - b.box.top);
       return groups[0] ? { letter: groups[0].letter, offset: Math.round(groups[0].box.top - top) } : null;
-    });
+    }, slack);
 
   test("a tap on a letter highlights it at once and brings its group to the top of the list", async () => {
     await openPicker(host(), longList);
@@ -165,10 +171,23 @@ describe("the letter index", () => {
     await expect.poll(firstInView, { timeout: 3000 }).toEqual({ letter: "M", offset: 0 });
     expect(await highlighted()).toBe("M");
 
-    // The last group cannot come to the top: the list stops at its end, and the tapped letter stays lit.
+    // The last group cannot come to the top: the list stops at its end with Z whole at the bottom (the
+    // groups above it pass the top on the way there), and the tapped letter stays lit, also once the
+    // letter's scroll (a second long) is over.
+    const tapped = Date.now();
     await p.tap(picker().locator('[data-letter="Z"]'));
-    await expect.poll(async () => (await firstInView())?.letter, { timeout: 3000 }).toBe("S");
-    await new Promise((r) => setTimeout(r, 300));
+    const end = () =>
+      picker().evaluate((page) => {
+        const view = page.querySelector("[data-growing-list-scroll]")!;
+        const z = page.querySelector('[data-group="Z"]')?.getBoundingClientRect();
+        return {
+          atEnd: view.scrollTop >= view.scrollHeight - view.clientHeight - 1,
+          zWhole: z !== undefined && Math.round(z.bottom) <= Math.round(view.getBoundingClientRect().bottom),
+        };
+      });
+    await expect.poll(end, { timeout: 3000 }).toEqual({ atEnd: true, zWhole: true });
+    expect((await firstInView())?.letter).not.toBe("Z");
+    await new Promise((r) => setTimeout(r, Math.max(300, 1300 - (Date.now() - tapped))));
     expect(await highlighted()).toBe("Z");
   });
 
@@ -180,10 +199,40 @@ describe("the letter index", () => {
     const list = picker().locator("[data-growing-list-scroll]");
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
+    /** The scroll position a few frames later. */
+    const scrollTop = () =>
+      list.evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            let frames = 3;
+            const tick = () => (--frames <= 0 ? resolve(el.scrollTop) : requestAnimationFrame(tick));
+            requestAnimationFrame(tick);
+          }),
+      );
     for (const dy of [-400, 300, -500]) {
       const from = { x, y: dy < 0 ? box.y + box.height - 40 : box.y + 40 };
+      const before = await scrollTop();
       await p.finger.drag(from, { x, y: from.y + dy }, 12);
-      await expect.poll(async () => (await highlighted()) === (await firstInView())?.letter).toBe(true);
+      // Compared once the list has moved and the fling after the lift has ended, not before it moved.
+      let last = before;
+      await expect
+        .poll(
+          async () => {
+            const now = await scrollTop();
+            const resting = now !== before && now === last;
+            last = now;
+            return resting;
+          },
+          { timeout: 5000 },
+        )
+        .toBe(true);
+      // A group whose last pixel is all that is left in view may count either way.
+      await expect
+        .poll(async () => {
+          const lit = await highlighted();
+          return lit === (await firstInView())?.letter || lit === (await firstInView(-1))?.letter;
+        })
+        .toBe(true);
     }
     expect(await highlighted()).not.toBe("A");
   });

@@ -265,7 +265,8 @@ describe("growing list", () => {
       expect(await p.rows.count()).toBeLessThan(20);
       await p.scrollTo(40_000);
       await expect.poll(async () => (await p.rowBoxes())[0]?.index ?? 0).toBeGreaterThan(300);
-      const rows = await p.rowBoxes();
+      // Rows measured there may still move the run for a few frames: read it once it holds still.
+      const rows = await p.rowsAtRest();
       expect(rows.length).toBeLessThan(20);
       // The rows in the page are one run of neighbours around the viewport.
       expect(rows.map((r) => r.index)).toEqual(rows.map((_, k) => rows[0]!.index + k));
@@ -301,14 +302,14 @@ describe("growing list", () => {
     await withPage(async (p) => {
       await p.mount({ view, header, count: 400, heights: [60, 130, 95] });
       expect(await p.page.locator("[data-index='300']").count()).toBe(0);
-      const landed = p.scrollToIndex(300, "start", durationMs);
-      if (durationMs) {
-        await p.page.waitForTimeout(durationMs / 2);
-        const midway = await p.scrollTop();
-        expect(midway).toBeGreaterThan(0);
-        expect(await p.page.locator("[data-index='300']").count()).toBe(0);
+      // Over a duration the list passes through positions in between, each frame noted in the page: a
+      // busy machine may look only once it has landed.
+      const midway = durationMs ? await p.recordFrames() : null;
+      await p.scrollToIndex(300, "start", durationMs);
+      if (midway) {
+        const frames = await midway();
+        expect(frames.some((f) => f.scrollTop > 0 && !f.mounted.includes(300))).toBe(true);
       }
-      await landed;
       const row = (await p.page.locator("[data-index='300']").boundingBox())!;
       const area = (await p.scroller.boundingBox())!;
       expect(Math.abs(row.y - area.y)).toBeLessThanOrEqual(1);
@@ -452,8 +453,13 @@ describe("network picture", () => {
       await p.scrollTo(8000);
       await expect.poll(() => p.row("r0").count()).toBe(0);
       await p.scrollTo(0);
-      expect(await box.getAttribute("data-state")).toBe("loading");
-      expect((await box.boundingBox())!.height).toBe(shown);
+      // The row comes back and waits to be near before it asks again; read both in one look.
+      const look = () =>
+        box.evaluate((el) => ({
+          state: el.getAttribute("data-state"),
+          height: el.getBoundingClientRect().height,
+        }));
+      await expect.poll(look).toEqual({ state: "loading", height: shown });
       await expect.poll(() => box.getAttribute("data-state")).toBe("loaded");
       expect((await box.boundingBox())!.height).toBe(shown);
     });

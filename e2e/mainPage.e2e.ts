@@ -311,8 +311,9 @@ describe("rebuilds on the host's messages", () => {
     expect(await host().message({ funcName: "LanguageChange", countryCode: "de-DE" })).toBe("");
     await expect.poll(() => p.screen.locator("h1").innerText()).not.toBe("My Device");
     expect(await host().message({ funcName: "ThemeChange", mode: "night" })).toBe("");
+    // The colours cross-fade: each is read once its fade has ended.
     await expect.poll(background).toBe("rgb(12, 11, 14)");
-    expect(await band()).toBe("rgb(12, 11, 14)");
+    await expect.poll(band).toBe("rgb(12, 11, 14)");
 
     expect((await p.thumbnails()).length).toBe(9);
     expect(await p.page()).toBe(2);

@@ -33,10 +33,13 @@ describe("signing in", () => {
     await p.fill("13800138000", "mock-pass-cn-1");
     await p.next();
     await onDeviceScreen();
-    const store = await host().store();
-    expect(typeof store.USER_OBJ).toBe("string");
-    expect(store.UserLoginName).toBe("13800138000");
-    expect(store["13800138000_baseURL"]).toMatch(/\/cn\/api\/$/);
+    // The user's entries are written without waiting for the host: the page may land before the last.
+    await expect
+      .poll(async () => {
+        const store = await host().store();
+        return [typeof store.USER_OBJ, store.UserLoginName, store["13800138000_baseURL"]];
+      })
+      .toEqual(["string", "13800138000", expect.stringMatching(/\/cn\/api\/$/)]);
     // The whole stack was replaced: nothing to go back to.
     await expect.poll(() => host().frame().locator("[data-route]").count()).toBe(1);
   });
@@ -60,9 +63,12 @@ describe("signing in", () => {
     await p.fill("mock.user@example.com", "mock-pass-eu-1");
     await p.nextButton().press("Enter");
     await onDeviceScreen();
-    const store = await host().store();
-    expect(store.UserLoginName).toBe("mock.user@example.com");
-    expect(store["mock.user@example.com_baseURL"]).toMatch(/\/eu\/api\/$/);
+    await expect
+      .poll(async () => {
+        const store = await host().store();
+        return [store.UserLoginName, store["mock.user@example.com_baseURL"]];
+      })
+      .toEqual(["mock.user@example.com", expect.stringMatching(/\/eu\/api\/$/)]);
     expect((await host().calls()).find((c) => c.method === "SetIotCountry")?.args).toEqual({
       areaCode: 49,
       areaAbbr: "DE",

@@ -4,6 +4,7 @@ import type { BrowserContext } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
 import { hostAesDecrypt } from "../host-sim/hostAes";
 import { launchPersistent } from "./support/chromium";
+import { frames } from "./support/finger";
 import { openHostSim } from "./support/hostSim";
 import { hostSimForThisFile } from "./support/moduleInHost";
 import { countryListWithout, en, PASS_LOGIN, PICKER, ROUTER, SignInPages } from "./support/signInPages";
@@ -20,6 +21,34 @@ beforeEach(async () => {
 const methods = async (name: string) => (await host().calls()).filter((c) => c.method === name);
 const rowText = () => p.countryRow().innerText();
 const label = () => p.continueButton().innerText();
+
+/**
+ * From now on, notes in the module's page when the dialog leaves and when the password page becomes the top
+ * page; the result reads both times (ms of the page's clock) once they are there.
+ */
+async function watchPassLoginOpen(): Promise<() => Promise<{ dialogGone: number; pageOpen: number }>> {
+  type Seen = { dialogGone?: number; pageOpen?: number };
+  await p.frame.evaluate((route) => {
+    const seen: Seen = {};
+    (window as unknown as { passLoginSeen: Seen }).passLoginSeen = seen;
+    let dialogShown = false;
+    const look = () => {
+      const now = performance.now();
+      const dialog = document.querySelector('[role="dialog"]') !== null;
+      dialogShown ||= dialog;
+      if (dialogShown && !dialog) seen.dialogGone ??= now;
+      if (document.querySelector(`[data-route="${route}"][data-current="true"]`)) seen.pageOpen ??= now;
+    };
+    look();
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  }, PASS_LOGIN);
+  return async () => {
+    const read = () => p.frame.evaluate(() => (window as unknown as { passLoginSeen: Seen }).passLoginSeen);
+    await expect.poll(async () => (await read()).pageOpen).toBeDefined();
+    const seen = await read();
+    return { dialogGone: seen.dialogGone!, pageOpen: seen.pageOpen! };
+  };
+}
 
 /** The password page's account hint tells which country it was handed: a phone hint for none or China. */
 const passHint = () => p.accountField().getAttribute("placeholder");
@@ -46,6 +75,9 @@ describe("the host's country list", () => {
     await host().answer("getCountryList", answer);
     await p.startAtRouter();
     await expect.poll(async () => (await methods("getCountryList")).length).toBe(1);
+    // Read once the module has had the answer and drawn what it made of it.
+    await host().caughtUp();
+    await frames(p.frame, 2);
     expect(await rowText()).toBe("");
     expect(await label()).toBe("");
     await p.continueToPassword();
@@ -77,13 +109,16 @@ describe("the agreements", () => {
     await p.answerDialog(false);
     expect(await host().currentRoute()).toBe(ROUTER);
     expect(await p.agreementBox().isChecked()).toBe(false);
+    await host().caughtUp();
     expect(await methods("AliSDKInit")).toHaveLength(0);
 
     await p.tap(p.continueButton());
+    const opened = await watchPassLoginOpen();
     await p.answerDialog(true);
-    // The page opens a moment after the dialog has gone.
-    expect(await host().currentRoute()).toBe(ROUTER);
     await host().waitForRoute(PASS_LOGIN);
+    // The page opens a moment after the dialog has gone, timed in the page itself.
+    const { dialogGone, pageOpen } = await opened();
+    expect(pageOpen - dialogGone).toBeGreaterThanOrEqual(100);
     expect(await methods("AliSDKInit")).toEqual([{ method: "AliSDKInit", args: {} }]);
     expect(await passHint()).toBe(en.please_input_email);
 

@@ -17,9 +17,7 @@ beforeAll(async () => {
 afterAll(() => context.close());
 
 async function tap(target: Locator): Promise<void> {
-  const at = await centerOf(target);
-  await finger.down(at);
-  await finger.up();
+  await finger.tap(await centerOf(target));
 }
 
 const rows = () => host.frame().locator("[data-language-page] [data-lang-code]");
@@ -70,7 +68,8 @@ describe("language page", () => {
     await openLanguagePage();
     await tap(row("en-US"));
     await expect.poll(labels).toContain("English");
-    expect(await markedCodes()).toEqual(["en-US"]);
+    // The row is marked once the switch has been drawn, in a render of its own.
+    await expect.poll(markedCodes).toEqual(["en-US"]);
     expect(await host.frame().locator("[data-language-page] h1").innerText()).toBe("Language Selection");
     expect(await currentLocale()).toBe("en-US");
 
@@ -82,7 +81,7 @@ describe("language page", () => {
 
     await tap(row("fs-Lan"));
     await expect.poll(labels).toContain("日本語");
-    expect(await markedCodes()).toEqual(["fs-Lan"]);
+    await expect.poll(markedCodes).toEqual(["fs-Lan"]);
     expect(await currentLocale()).toBe("ja-JP");
     await openLanguagePage();
     expect(await markedCodes()).toEqual(["fs-Lan"]);
@@ -93,7 +92,8 @@ describe("language page", () => {
     await host.waitForRoute("/Splash");
     await host.frame().getByRole("button", { name: "Increment" }).click();
     await host.waitForRoute("/user/SetLan");
-    expect(await rows().count()).toBe(11);
+    // Not the launch page: its code is fetched when it opens, and it is blank until then.
+    await expect.poll(() => rows().count()).toBe(11);
   });
 });
 
@@ -122,6 +122,7 @@ describe("about page", () => {
     ]);
     for (let i = 1; i < 5; i++) await tap(rowButtons.nth(i));
     await host.page.waitForTimeout(200);
+    await host.caughtUp();
     expect(await launches()).toEqual([]);
     await tap(page().locator("[data-version]"));
     await tap(rowButtons.nth(0));

@@ -120,7 +120,8 @@ describe("the module in a WebView, started as the host guide says", () => {
         "GetCurThemeMode",
         "GetCurLan",
       ]);
-      expect(host.calls).toContain("getCountryList");
+      // The page asks for the list once it is drawn, and its call travels through Node.
+      await expect.poll(() => host.calls).toContain("getCountryList");
       expect(host.listening).toBe(true);
       const log = await page.evaluate(() => window.bridgeLog);
       expect(log[0]).toBe("addEventListener message");

@@ -164,6 +164,22 @@ test("a segment bar whose words cannot fit even when shrunk scrolls within itsel
     await p.touchUp();
     await expect.poll(async () => (await scroll()).bar).toBeGreaterThan(100);
     expect(await scroll()).toMatchObject({ page: 0, pageWidth: 360 });
+    // The bar may fling on after the lift, and a tap that stops a fling is no tap: tap once it rests.
+    let last = Number.NaN;
+    await expect
+      .poll(
+        async () => {
+          await p.page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
+          const now = (await scroll()).bar;
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
     await p.tap(bar.getByRole("tab").nth(2));
     expect(await p.log()).toEqual(["segment long 2"]);
   });
@@ -344,24 +360,28 @@ describe("a quick double tap that closes the dialog", () => {
   test.each(spots)(
     "%s, %i ms apart, never reaches the page beneath; later taps and taps elsewhere do",
     async (_w, gap, spot, log) => {
-      await withPage(async (p) => {
-        await p.agreements(opts);
-        await p.page.waitForTimeout(400); // the card has settled from its entrance
-        const at = await spot(p);
-        await p.recordPageEvents();
-        await p.doubleTap(at, gap);
-        await p.page.waitForTimeout(50);
-        expect(await p.dialogScrim.count()).toBe(0);
-        expect(await p.pageEvents()).toEqual([]);
-        expect(await p.log()).toEqual(log);
+      // On a fake clock: the gap the page sees is the one given, on a busy machine too.
+      await withPage(
+        async (p) => {
+          await p.agreements(opts);
+          await p.wait(400); // the card has settled from its entrance
+          const at = await spot(p);
+          await p.recordPageEvents();
+          await p.doubleTap(at, gap);
+          await p.wait(50);
+          expect(await p.dialogScrim.count()).toBe(0);
+          expect(await p.pageEvents()).toEqual([]);
+          expect(await p.log()).toEqual(log);
 
-        // A tap away from that spot goes through at once; one at that spot once the moment has passed.
-        await p.page.touchscreen.tap(at.x, at.y < 390 ? 700 : 60);
-        await expect.poll(() => p.pageEvents()).toEqual(["pointerdown", "click"]);
-        await p.page.waitForTimeout(900);
-        await p.page.touchscreen.tap(at.x, at.y);
-        await expect.poll(() => p.pageEvents()).toEqual(["pointerdown", "click", "pointerdown", "click"]);
-      });
+          // A tap away from that spot goes through at once; one at that spot once the moment has passed.
+          await p.page.touchscreen.tap(at.x, at.y < 390 ? 700 : 60);
+          await expect.poll(() => p.pageEvents()).toEqual(["pointerdown", "click"]);
+          await p.wait(900);
+          await p.page.touchscreen.tap(at.x, at.y);
+          await expect.poll(() => p.pageEvents()).toEqual(["pointerdown", "click", "pointerdown", "click"]);
+        },
+        { fakeClock: true },
+      );
     },
   );
 });
@@ -403,7 +423,7 @@ describe("the page beneath a dialog or the loading overlay", () => {
       await p.page.keyboard.press("Enter");
       await expect.poll(() => p.dialogScrim.count()).toBe(0);
       expect(await p.log()).toEqual(["agreed"]);
-      expect(await p.focusIn()).toBe("page email");
+      await expect.poll(() => p.focusIn()).toBe("page email");
       await p.page.keyboard.type("x");
       expect(await p.log()).toEqual(["agreed", "email x"]);
     });
@@ -434,7 +454,7 @@ describe("the page beneath a dialog or the loading overlay", () => {
       await expect.poll(() => p.focusIn()).toBe("dialog");
       await p.page.keyboard.press("Escape");
       await expect.poll(() => p.dialogScrim.count()).toBe(0);
-      expect(await p.focusIn()).toBe("page primary");
+      await expect.poll(() => p.focusIn()).toBe("page primary");
       expect(await p.log()).toEqual([]);
     });
   });

@@ -143,7 +143,8 @@ describe.each<Theme>(["light", "dark"])("%s theme", (theme) => {
     await expectCss("[data-testid=spannable] [data-link]", { color: 0xffd0af89 });
     await expectCss("[data-testid=spannable] span span", { color: 0xff999999 });
     await expectCss("[data-testid=line] hr", { height: "1px" });
-    expect(await p.slot("auto-height").locator("output").textContent()).toBe("70");
+    // The column reports its height once it has measured itself.
+    await expect.poll(() => p.slot("auto-height").locator("output").textContent()).toBe("70");
   });
 
   test("overlays", async () => {

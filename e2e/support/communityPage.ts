@@ -1,9 +1,10 @@
 // Page objects of the community pages in the simulated host: the module signed in with a user of a mock
 // API of the test file's own, a finger on the screen, and the feed's scroll areas read and pulled.
 import type { BrowserContext, Frame, Locator } from "playwright-core";
+import { expect } from "vitest";
 import { hostStoreOf, type MockApi } from "../../mock-api/server";
 import type { FooterState, HeaderPhase } from "../../src/widgets/components/RefreshController";
-import { Finger, type Point } from "./finger";
+import { Finger, frames, type Point } from "./finger";
 import { type HostSimPage, openHostSim } from "./hostSim";
 
 export const feedAccount = "mock.user@example.com";
@@ -93,6 +94,28 @@ export class FeedArea {
     return Number(await this.frame.locator(`${this.root} [data-growing-list]`).getAttribute("data-count"));
   }
 
+  /**
+   * Until the pictures in the area have loaded and its rows hold still over a few frames: a picture that
+   * loads makes its card taller and moves what is below it, also under a finger about to tap.
+   */
+  async atRest(): Promise<void> {
+    const loading = this.frame.locator(`${this.root} [data-network-image][data-state="loading"]`);
+    let last = "";
+    await expect
+      .poll(
+        async () => {
+          if ((await loading.count()) > 0) return false;
+          await frames(this.frame, 2);
+          const now = JSON.stringify(await this.boxes());
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+  }
+
   /** The index and id of the last row, scrolled to (which may ask for the next page). */
   async last(): Promise<{ index: number; id: string } | undefined> {
     await this.scrollTo("end");
@@ -113,13 +136,27 @@ export class FeedArea {
 
   /**
    * Once the pictures in the page have loaded (they may make the content taller), back at the end and a
-   * drag up there. Coming back into view the footer may start the load by itself; the drag then adds none.
+   * drag up there: one load either way. Coming back into view the footer may start the load by itself;
+   * there is no drag then, as one could ask again if that load has already failed when it lands.
    */
   async pullUpAtEnd(): Promise<void> {
     const loading = this.frame.locator(`${this.root} [data-network-image][data-state="loading"]`);
     while ((await loading.count()) > 0) await new Promise((r) => setTimeout(r, 50));
+    const footer = this.frame.locator(`${this.root} [data-refresh-footer]`);
+    await footer.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { footerStates: string[] }).footerStates = seen;
+      new MutationObserver(() => seen.push(el.getAttribute("data-state") ?? "")).observe(el, {
+        attributeFilter: ["data-state"],
+      });
+    });
     await this.scrollTo("end");
-    await this.pullUp();
+    // The footer's coming into view is told a frame after the scroll.
+    await frames(this.frame, 2);
+    const states = await this.frame.evaluate(
+      () => (window as unknown as { footerStates: string[] }).footerStates,
+    );
+    if (!states.includes("loading")) await this.pullUp();
   }
 
   /** A finger drag up from the area's lower part. */
@@ -193,9 +230,7 @@ export class CommunityScreens {
   async tap(target: Locator): Promise<void> {
     const b = await target.first().boundingBox();
     if (!b) throw new Error("nothing to tap");
-    const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    await this.finger.down(at);
-    await this.finger.up();
+    await this.finger.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
   }
 
   /** Module-to-host calls of `method` since the last clear, by their arguments. */

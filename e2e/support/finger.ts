@@ -27,6 +27,14 @@ export class Finger {
     return this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
 
+  /**
+   * A tap: down and up sent together, as a touch screen delivers them, so that a busy test process does not
+   * hold the finger down between the two.
+   */
+  async tap(at: Point): Promise<void> {
+    await Promise.all([this.down(at), this.up()]);
+  }
+
   /** Moves a finger that is down from `from` to `to` in `steps` even moves. */
   async slide(from: Point, to: Point, steps = 10): Promise<void> {
     for (let i = 1; i <= steps; i++) {

@@ -40,6 +40,12 @@ export interface HostSimPage {
   /** The `data-route` of the page marked `data-current="true"`, null when none is. */
   currentRoute(): Promise<string | null>;
   waitForRoute(route: string, options?: { timeout?: number }): Promise<void>;
+  /**
+   * A harmless call to the module over the same port as everything else: once it is answered, every call
+   * the module made before answering is in `calls`, and whatever the host sent it before (replies,
+   * messages) has reached it.
+   */
+  caughtUp(): Promise<void>;
   /** Closes the page, and the context when this object made it. */
   close(): Promise<void>;
 }
@@ -86,12 +92,14 @@ export async function openHostSim(
   const run = <R>(fn: (arg: unknown) => R | Promise<R>, arg: unknown): Promise<R> =>
     page.evaluate(fn as (arg: unknown) => Promise<R>, arg as never);
 
+  const call = (method: string, args: unknown = null): Promise<CallOutcome> =>
+    run((a) => window.hostSim.call(...(a as [string, PlainValue])), [method, args]);
+
   return {
     page,
     reload: (options = {}) => run((o) => window.hostSim.reload(o as ReloadOptions), options),
     message: (value) => run((v) => window.hostSim.message(v as PlainValue), value),
-    call: (method, args = null) =>
-      run((a) => window.hostSim.call(...(a as [string, PlainValue])), [method, args]),
+    call,
     event: (value) => run((v) => window.hostSim.event(v as PlainValue), value),
     eventError: (code, message = null, details = null) =>
       run(
@@ -145,6 +153,10 @@ export async function openHostSim(
         route,
         { timeout: options.timeout ?? 10_000 },
       );
+    },
+    caughtUp: async () => {
+      const outcome = await call("getCurrentLocale");
+      if (!("ok" in outcome) || !outcome.ok) throw new Error("the module did not answer getCurrentLocale");
     },
     close: async () => {
       await page.close();

@@ -1,7 +1,7 @@
 // Page object of the growing-list test page (test-pages/lists.tsx): mounts one arrangement at a phone
 // viewport with touch, pulls it with a finger or the mouse, and reads rows, header and footer.
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import type { NetworkImageProps } from "../../src/widgets/common/NetworkImage";
 import type { ScrollAlign, ScrollRange } from "../../src/widgets/components/GrowingList";
 import type { FooterState, HeaderPhase } from "../../src/widgets/components/RefreshController";
@@ -197,6 +197,52 @@ export class ListsPage {
         })
         .sort((a, b) => a.index - b.index);
     });
+  }
+
+  /** The rows once they have held still over a few frames (rows measured after a jump move the others). */
+  async rowsAtRest(): Promise<RowBox[]> {
+    let last = "";
+    let rows: RowBox[] = [];
+    await expect
+      .poll(async () => {
+        await this.frames(2);
+        rows = await this.rowBoxes();
+        const now = JSON.stringify(rows);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return rows;
+  }
+
+  /**
+   * From now on, notes each frame's scroll position and mounted rows; the result stops the notes and reads
+   * them.
+   */
+  async recordFrames(): Promise<() => Promise<Array<{ scrollTop: number; mounted: number[] }>>> {
+    type Frames = { seen: Array<{ scrollTop: number; mounted: number[] }>; stop: () => void };
+    await this.page.evaluate(() => {
+      const el = document.querySelector("[data-refresh-scroll], [data-growing-list-scroll]")!;
+      const seen: Frames["seen"] = [];
+      let id = 0;
+      const note = () => {
+        const rows = document.querySelectorAll<HTMLElement>("[data-growing-list] > [data-index]");
+        seen.push({ scrollTop: el.scrollTop, mounted: [...rows].map((r) => Number(r.dataset.index)) });
+        id = requestAnimationFrame(note);
+      };
+      id = requestAnimationFrame(note);
+      (window as unknown as { frameNotes: Frames }).frameNotes = {
+        seen,
+        stop: () => cancelAnimationFrame(id),
+      };
+    });
+    return () =>
+      this.page.evaluate(() => {
+        const notes = (window as unknown as { frameNotes: Frames }).frameNotes;
+        notes.stop();
+        return notes.seen;
+      });
   }
 
   /** A point in the middle of the area, `dy` below its centre. */

@@ -199,15 +199,11 @@ export class MainPageObject {
     // Tap the part of it that is in view.
     const left = Math.max(box.x, strip.x);
     const right = Math.min(box.x + box.width, strip.x + strip.width);
-    const at = { x: (left + right) / 2, y: box.y + box.height / 2 };
-    await this.finger.down(at);
-    await this.finger.up();
+    await this.finger.tap({ x: (left + right) / 2, y: box.y + box.height / 2 });
   }
 
   async tapTab(i: number): Promise<void> {
-    const at = await centerOf(this.tabs.nth(i));
-    await this.finger.down(at);
-    await this.finger.up();
+    await this.finger.tap(await centerOf(this.tabs.nth(i)));
   }
 
   /** Lets the page draw `n` frames. */

@@ -50,9 +50,7 @@ export class SignInPages {
 
   /** A tap of the finger on the centre of what `target` finds first (or on a point). */
   async tap(target: Locator | Point): Promise<void> {
-    const at = "x" in target ? target : await centerOf(target);
-    await this.finger.down(at);
-    await this.finger.up();
+    await this.finger.tap("x" in target ? target : await centerOf(target));
   }
 
   /** Starts the module afresh on the router page, with the host's store as given. */

@@ -12,6 +12,7 @@ export class WidgetsPage {
     readonly context: BrowserContext,
     readonly page: Page,
     private readonly cdp: CDPSession,
+    private readonly fakeClock: boolean,
   ) {}
 
   /** With `fakeClock` the page's timers and animation frames run only when `advance` says so. */
@@ -27,7 +28,7 @@ export class WidgetsPage {
     await page.waitForFunction(() => window.widgetsPage !== undefined);
     // The installed clock follows real time until it is paused; from here on only `advance` moves it.
     if (opts.fakeClock) await page.clock.pauseAt(Date.now() + 60_000);
-    return new WidgetsPage(context, page, await context.newCDPSession(page));
+    return new WidgetsPage(context, page, await context.newCDPSession(page), opts.fakeClock ?? false);
   }
 
   close(): Promise<void> {
@@ -93,11 +94,19 @@ export class WidgetsPage {
     await this.page.touchscreen.tap(at.x, at.y);
   }
 
-  /** Two taps at one spot, `gapMs` apart, as a quick double tap. */
+  /**
+   * Two taps at one spot, `gapMs` apart, as a quick double tap. On a fake clock the page sees exactly that
+   * gap, however long the taps take to arrive.
+   */
   async doubleTap(at: { x: number; y: number }, gapMs = 60): Promise<void> {
     await this.page.touchscreen.tap(at.x, at.y);
-    await this.page.waitForTimeout(gapMs);
+    await this.wait(gapMs);
     await this.page.touchscreen.tap(at.x, at.y);
+  }
+
+  /** Lets `ms` pass on the page's clock: the fake one when the page has it, else real time. */
+  wait(ms: number): Promise<void> {
+    return this.fakeClock ? this.advance(ms) : this.page.waitForTimeout(ms);
   }
 
   /** From now on, notes each pointer-down and click that reaches the page (not the overlays above it). */
