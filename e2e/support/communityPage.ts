@@ -1,10 +1,9 @@
 // Page objects of the community pages in the simulated host: the module signed in with a user of a mock
 // API of the test file's own, a finger on the screen, and the feed's scroll areas read and pulled.
 import type { BrowserContext, Frame, Locator } from "playwright-core";
-import { expect } from "vitest";
 import { hostStoreOf, type MockApi } from "../../mock-api/server";
 import type { FooterState, HeaderPhase } from "../../src/widgets/components/RefreshController";
-import { Finger, frames, type Point } from "./finger";
+import { Finger, frames, type Point, settled } from "./finger";
 import { type HostSimPage, openHostSim } from "./hostSim";
 
 export const feedAccount = "mock.user@example.com";
@@ -100,20 +99,14 @@ export class FeedArea {
    */
   async atRest(): Promise<void> {
     const loading = this.frame.locator(`${this.root} [data-network-image][data-state="loading"]`);
-    let last = "";
-    await expect
-      .poll(
-        async () => {
-          if ((await loading.count()) > 0) return false;
-          await frames(this.frame, 2);
-          const now = JSON.stringify(await this.boxes());
-          const still = now === last;
-          last = now;
-          return still;
-        },
-        { timeout: 10_000 },
-      )
-      .toBe(true);
+    await settled(
+      async () => {
+        if ((await loading.count()) > 0) return null;
+        await frames(this.frame, 2);
+        return this.boxes();
+      },
+      { timeout: 10_000 },
+    );
   }
 
   /** The index and id of the last row, scrolled to (which may ask for the next page). */

@@ -2,6 +2,7 @@
 // touch-action, native scrolling and pointer events behave as on a phone. Coordinates are the page's (a
 // locator's box in an iframe is already in them).
 import type { CDPSession, Frame, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 
 export interface Point {
   x: number;
@@ -71,4 +72,27 @@ export function frames(target: Page | Frame, n = 2): Promise<void> {
       }),
     n,
   );
+}
+
+/**
+ * Reads until two reads in a row give the same value (compared as JSON) and returns it; a read of null is
+ * not ready yet and starts the comparison again. For what settles over a few frames: a card fading into
+ * place, rows measured after a jump, pictures that make their cards taller.
+ */
+export async function settled<T>(
+  read: () => Promise<T | null>,
+  options: { timeout?: number } = {},
+): Promise<T> {
+  let last: string | undefined;
+  let value: T | null = null;
+  await expect
+    .poll(async () => {
+      value = await read();
+      const now = value === null ? undefined : JSON.stringify(value);
+      const still = now !== undefined && now === last;
+      last = now;
+      return still;
+    }, options)
+    .toBe(true);
+  return value as T;
 }

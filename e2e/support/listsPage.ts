@@ -1,13 +1,13 @@
 // Page object of the growing-list test page (test-pages/lists.tsx): mounts one arrangement at a phone
 // viewport with touch, pulls it with a finger or the mouse, and reads rows, header and footer.
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { expect, inject } from "vitest";
+import { inject } from "vitest";
 import type { NetworkImageProps } from "../../src/widgets/common/NetworkImage";
 import type { ScrollAlign, ScrollRange } from "../../src/widgets/components/GrowingList";
 import type { FooterState, HeaderPhase } from "../../src/widgets/components/RefreshController";
 import type { ListsConfig, ListsPageApi } from "../../test-pages/lists";
 import { phoneViewport } from "./chromium";
-import { Finger, frames, type Point } from "./finger";
+import { Finger, frames, type Point, settled } from "./finger";
 
 export type { ListsConfig };
 
@@ -200,20 +200,11 @@ export class ListsPage {
   }
 
   /** The rows once they have held still over a few frames (rows measured after a jump move the others). */
-  async rowsAtRest(): Promise<RowBox[]> {
-    let last = "";
-    let rows: RowBox[] = [];
-    await expect
-      .poll(async () => {
-        await this.frames(2);
-        rows = await this.rowBoxes();
-        const now = JSON.stringify(rows);
-        const still = now === last;
-        last = now;
-        return still;
-      })
-      .toBe(true);
-    return rows;
+  rowsAtRest(): Promise<RowBox[]> {
+    return settled(async () => {
+      await this.frames(2);
+      return this.rowBoxes();
+    });
   }
 
   /**

@@ -4,7 +4,7 @@ import type { Frame, Locator } from "playwright-core";
 import { expect } from "vitest";
 import { fixtureCountries } from "../../host-sim/fixtures";
 import { S } from "../../src/generated/l10n";
-import { centerOf, Finger, type Point } from "./finger";
+import { centerOf, Finger, type Point, settled } from "./finger";
 import type { HostSimPage, PlainValue } from "./hostSim";
 
 export const ROUTER = "/login/router";
@@ -83,15 +83,7 @@ export class SignInPages {
       agree ? "[data-dialog-positive] button" : "[data-dialog-negative] button",
     );
     // The card settles into place as it fades in: tap where it ends up.
-    let last = Number.NaN;
-    await expect
-      .poll(async () => {
-        const y = (await button.boundingBox())?.y ?? Number.NaN;
-        const still = y === last;
-        last = y;
-        return still;
-      })
-      .toBe(true);
+    await settled(async () => (await button.boundingBox())?.y ?? null);
     await this.tap(button);
     await expect.poll(() => this.dialog().count()).toBe(0);
   }
