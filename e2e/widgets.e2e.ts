@@ -3,6 +3,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchChromium } from "./support/chromium";
+import { frames, settled } from "./support/finger";
 import { channels, parseColor, type Theme, WidgetsPage } from "./support/widgetsPage";
 
 let browser: Browser;
@@ -165,21 +166,13 @@ test("a segment bar whose words cannot fit even when shrunk scrolls within itsel
     await expect.poll(async () => (await scroll()).bar).toBeGreaterThan(100);
     expect(await scroll()).toMatchObject({ page: 0, pageWidth: 360 });
     // The bar may fling on after the lift, and a tap that stops a fling is no tap: tap once it rests.
-    let last = Number.NaN;
-    await expect
-      .poll(
-        async () => {
-          await p.page.evaluate(
-            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-          );
-          const now = (await scroll()).bar;
-          const still = now === last;
-          last = now;
-          return still;
-        },
-        { timeout: 5000 },
-      )
-      .toBe(true);
+    await settled(
+      async () => {
+        await frames(p.page, 2);
+        return (await scroll()).bar;
+      },
+      { timeout: 5000 },
+    );
     await p.tap(bar.getByRole("tab").nth(2));
     expect(await p.log()).toEqual(["segment long 2"]);
   });
