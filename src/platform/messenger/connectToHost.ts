@@ -1,7 +1,7 @@
 import { FrameMessenger } from "./FrameMessenger";
 import { MessagePortTransport } from "./MessagePortTransport";
 import { CONNECT_TYPE, HANDED_PORT, READY_TYPE } from "./portHandshake";
-import type { BinaryMessenger } from "./types";
+import type { BinaryMessenger, FrameTransport } from "./types";
 import { type HostBridgeObject, WebViewTransport } from "./WebViewTransport";
 
 const DEFAULT_BRIDGE_NAME = "MurvaleHost";
@@ -34,8 +34,14 @@ export function connectToHost(): Promise<BinaryMessenger> {
   if (!host || typeof host.postMessage !== "function") {
     return Promise.reject(new Error(`The host bridge object "${name}" is missing from the page`));
   }
-  const transport = new WebViewTransport(host, { base64: params.get("frames") === "base64" });
-  return Promise.resolve(new FrameMessenger(transport, { label: "host bridge" }));
+  return Promise.resolve(
+    bridgeOver(new WebViewTransport(host, { base64: params.get("frames") === "base64" })),
+  );
+}
+
+/** The messenger over one of the transports to the host, named alike in its console warnings whichever it is. */
+function bridgeOver(transport: FrameTransport): BinaryMessenger {
+  return new FrameMessenger(transport, { label: "host bridge" });
 }
 
 /** The port the simulated host leaves in the window before the script runs, taken once. */
@@ -50,9 +56,9 @@ function handedPort(): MessagePort | null {
 }
 
 function awaitPort(): Promise<BinaryMessenger> {
-  const handed = window.parent !== window ? handedPort() : null;
-  if (handed)
-    return Promise.resolve(new FrameMessenger(new MessagePortTransport(handed), { label: "host bridge" }));
+  const framed = window.parent !== window;
+  const handed = framed ? handedPort() : null;
+  if (handed) return Promise.resolve(bridgeOver(new MessagePortTransport(handed)));
   return new Promise((resolve) => {
     const onMessage = (event: MessageEvent): void => {
       // Only the embedding page of our own origin may connect, and only once; everything else that
@@ -63,10 +69,10 @@ function awaitPort(): Promise<BinaryMessenger> {
       const port = event.ports?.[0];
       if (!port || event.ports.length !== 1) return;
       window.removeEventListener("message", onMessage);
-      resolve(new FrameMessenger(new MessagePortTransport(port), { label: "host bridge" }));
+      resolve(bridgeOver(new MessagePortTransport(port)));
     };
     window.addEventListener("message", onMessage);
     // Asking saves waiting for the page's load event, which the fetches of the first page hold up.
-    if (window.parent !== window) window.parent.postMessage({ type: READY_TYPE }, window.location.origin);
+    if (framed) window.parent.postMessage({ type: READY_TYPE }, window.location.origin);
   });
 }
