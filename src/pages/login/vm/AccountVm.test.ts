@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { MockApi } from "../../../../mock-api/server";
+import { HostCallLimits } from "../../../common/channel/HostCallLimits";
 import type { BaseURLBean } from "../../../common/model/BaseURLBean";
 import { GlobalData } from "../../../common/model/GlobalData";
 import { UserBean } from "../../../common/model/UserBean";
@@ -213,6 +214,26 @@ describe("AccountVm.newLogin", () => {
     const [code, got, signedIn] = await login(2, phone, phonePass);
     expect([code, signedIn]).toEqual([-1, false]);
     expect(got).toMatch(text);
+    expect(fakeHost.methods()).not.toContain("MMKVSave");
+    expect(GlobalData.instance.userBean).toBeNull();
+  });
+
+  test("a sign-in code the host never answers fails past its time limit; an answer after it is dropped", async () => {
+    useRegion("cn");
+    let answer: (accepted: boolean) => void = () => {};
+    fakeHost.answers.set("AuthLogin", () => new Promise<boolean>((resolve) => (answer = resolve)));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const limit = HostCallLimits.ms.AuthLogin;
+    HostCallLimits.ms.AuthLogin = 50;
+    try {
+      const [code, text, signedIn] = await login(2, phone, phonePass);
+      expect([code, signedIn]).toEqual([-1, false]);
+      expect(text).toBe("NoAnswer: AuthLogin: no answer from the host within 50 ms");
+    } finally {
+      HostCallLimits.ms.AuthLogin = limit;
+    }
+    answer(true);
+    await new Promise((r) => setTimeout(r, 20));
     expect(fakeHost.methods()).not.toContain("MMKVSave");
     expect(GlobalData.instance.userBean).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { HostCallLimits } from "../../../common/channel/HostCallLimits";
 import { InterChannel } from "../../../common/channel/InterChannel";
 import { BaseURLBean } from "../../../common/model/BaseURLBean";
 import { GlobalData } from "../../../common/model/GlobalData";
@@ -115,9 +116,8 @@ export class AccountVm {
     );
     let accepted: unknown;
     try {
-      accepted = await InterChannel.callNative("AuthLogin", {
-        authCode: profile?.aliAuthenticationToken ?? "",
-      });
+      // A host that never answers would leave the sign-in running for good; past the limit it has failed.
+      accepted = await HostCallLimits.call("AuthLogin", { authCode: profile?.aliAuthenticationToken ?? "" });
     } catch (e) {
       return { code: -1, text: describeError(e), signedIn: false };
     }
