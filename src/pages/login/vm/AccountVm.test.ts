@@ -55,6 +55,32 @@ function useRegion(region: "cn" | "eu"): void {
   QXApi.instance.faultURL = `${api.url}${region}/fault`;
 }
 
+/** A login reply's profile with every key, for a reply of the test's own. */
+const profile = (changes: Record<string, unknown> = {}) => ({
+  ali_user_id: 7,
+  product_id: "p",
+  user_name: "",
+  nick_name: "",
+  email: "",
+  area_code: 86,
+  phone: phone,
+  sex: 0,
+  avatar: "",
+  last_login_ip: "",
+  last_login_time: "",
+  login_count: 1,
+  register_from: 0,
+  ali_authentication_token: "auth",
+  ali_openid: "",
+  ali_identity_id: "",
+  ali_auth_expired_time: "",
+  status: 0,
+  abbr: "CN",
+  create_time: "",
+  last_update: "",
+  ...changes,
+});
+
 const rawReply = (body: unknown, path: string) =>
   api.failNext({
     mode: { kind: "raw", contentType: "application/json", body: JSON.stringify(body) },
@@ -144,6 +170,21 @@ describe("AccountVm.newLogin", () => {
       200,
     ],
     ["a wrong password", () => {}, 3021],
+    ['code 0 without "user_info"', () => rawReply({ code: 0, data: { login_token: "x" } }, "login/user"), 0],
+    [
+      "code 0 with a profile without an account name",
+      () =>
+        rawReply(
+          { code: 0, data: { login_token: "x", user_info: profile({ phone: "", user_name: "" }) } },
+          "login/user",
+        ),
+      0,
+    ],
+    [
+      "code 0 with an empty login token",
+      () => rawReply({ code: 0, data: { login_token: "", user_info: profile() } }, "login/user"),
+      0,
+    ],
   ])("%s: the reply's code, the data text, no hand-over and nothing stored", async (_, arrange, code) => {
     useRegion("cn");
     arrange();
@@ -194,13 +235,15 @@ describe("AccountVm.newLogin", () => {
     expect(QXApi.instance.getFaultReportRegionBaseURL()).toBe(`${api.url}eu/fault/app`);
   });
 
-  test('a reply without "user_info" hands the record\'s defaults to the host', async () => {
+  test("a reply of the test's own with a usable profile hands its country and sign-in code to the host", async () => {
     useRegion("cn");
-    rawReply({ code: 0, data: { login_token: "" } }, "login/user");
+    rawReply({ code: 0, data: { login_token: "x", user_info: profile() } }, "login/user");
+    fakeHost.answers.set("AES_DECRYPT", () => "t@7@k@v");
     expect(await login(2, phone, phonePass)).toEqual([200, "", true]);
     const args = (m: string) => fakeHost.calls.find((c) => c.method === m)!.args;
-    expect(args("SetIotCountry")).toEqual({ areaCode: 0, areaAbbr: "CN" });
-    expect(args("AuthLogin")).toEqual({ authCode: "" });
+    expect(args("SetIotCountry")).toEqual({ areaCode: 86, areaAbbr: "CN" });
+    expect(args("AuthLogin")).toEqual({ authCode: "auth" });
+    expect(fakeHost.store.get("UserLoginName")).toBe(phone);
   });
 
   test.each<[string, () => void, string | RegExp]>([
