@@ -90,8 +90,9 @@ export class PassLoginState extends ChangeNotifier {
   /** A sign-in is under way: Next Step does nothing until it ends. */
   private busy = false;
   private active = false;
-  // A field the user has typed in keeps what was typed; a late restore does not replace it.
-  private edited = { userName: false, password: false };
+  // A field the user has typed in keeps what was typed, and a box the user has flipped keeps its choice;
+  // a late restore replaces neither.
+  private edited = { userName: false, password: false, remember: false };
   private detach: (() => void)[] = [];
 
   constructor(readonly country: IotCountry | null) {
@@ -131,7 +132,10 @@ export class PassLoginState extends ChangeNotifier {
       // What cannot be turned back into the password counts as no remembered password.
       return;
     }
-    if (this.active && !this.edited.password) this.password.value = password;
+    if (!this.active || this.edited.password) return;
+    this.password.value = password;
+    // A remembered password stays remembered until the user unticks the box.
+    if (!this.edited.remember) this.rebuild(() => (this.rememberPassword = true));
   }
 
   typeUserName = (text: string): void => {
@@ -145,6 +149,7 @@ export class PassLoginState extends ChangeNotifier {
   };
 
   flipRemember = (): void => {
+    this.edited.remember = true;
     this.rebuild(() => (this.rememberPassword = !this.rememberPassword));
   };
 
@@ -297,10 +302,11 @@ export function PassLoginPage(): ReactElement {
               hint={isCN ? s.please_input_phone_number : s.please_input_email}
               isPhone={isCN}
               onChanged={state.typeUserName}
+              text={state.userName}
             />
           </div>
           <div style={sides(30, 20)}>
-            <PassInput hint={s.please_input_password} onChanged={state.typePassword} />
+            <PassInput hint={s.please_input_password} onChanged={state.typePassword} text={state.password} />
           </div>
           <div style={{ ...sides(30, 12), display: "flex", alignItems: "flex-start", gap: 10 }}>
             <div style={{ display: "flex", alignItems: "flex-start", flex: "none", maxWidth: "60%" }}>
