@@ -164,29 +164,23 @@ describe("the account's region", () => {
   );
 
   test.each([3023, 10060])(
-    "a first login reply of %i forgets the cache, looks the region up again and stops there",
+    "a first login reply of %i forgets the cache, looks the region up again and signs in where the account is now",
     async (code) => {
       await p.openPassLogin("CN", ownRegion(phone));
       await p.fill(phone, phonePass);
       own.failNext({ mode: { kind: "code", code }, path: "login/user" });
       await host().clearCalls();
-      expect(await p.toastsOf(() => p.next())).toEqual([en.qx_code_10060]);
+      await p.next();
+      await host().waitForRoute(MAIN);
       const removed = (await host().calls())
         .filter((c) => c.method === "MMKVRemove")
         .map((c) => (c.args as { key: string }).key);
       expect(removed).toEqual(
         expect.arrayContaining([`${phone}_baseURL`, `${phone}_fbURL`, `${phone}_faultURL`]),
       );
-      expect(Object.keys(await host().store())).not.toContain(`${phone}_baseURL`);
+      expect(await p.frame.locator("[data-toast]").count()).toBe(0);
       expect(ownLogins()).toHaveLength(1);
-      expect(await p.loading().count()).toBe(0);
-      expect(await p.nextLooksEnabled()).toBe(true);
-
-      // The next try looks the region up afresh and signs in there.
-      await p.next();
-      await host().waitForRoute(MAIN);
-      expect(ownLogins()).toHaveLength(1);
-      expect((await host().store())[`${phone}_baseURL`]).toBe(`${shared.url}cn/api/`);
+      await expect.poll(async () => (await host().store())[`${phone}_baseURL`]).toBe(`${shared.url}cn/api/`);
     },
   );
 
