@@ -4,6 +4,7 @@
  * in lower case, and replies marked as JSON are decoded keeping 64-bit integers.
  */
 import { parseLosslessJson, stringifyLosslessJson } from "../utils/LosslessJson";
+import { httpUrlProblem } from "./HttpUrl";
 
 export type QueryValue = string | number | bigint | boolean | null;
 
@@ -128,16 +129,15 @@ function headerLines(options: RequestOptions): Headers {
 /** Why a request cannot even be made; the reason names no part of the request. */
 class Unbuildable extends Error {}
 
+// The link rule applies to the URL as given; the query's values are encoded on the way into it.
 function requestUrl(options: RequestOptions): string {
-  let url: URL;
+  const problem = httpUrlProblem(options.url);
+  if (problem !== null) throw new Unbuildable(problem);
   try {
-    url = new URL(urlWithQuery(options.url, options.query));
+    return new URL(urlWithQuery(options.url, options.query)).href;
   } catch {
     throw new Unbuildable("invalid URL");
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Unbuildable("not an http(s) URL");
-  if (url.username !== "" || url.password !== "") throw new Unbuildable("a URL with credentials");
-  return url.href;
 }
 
 function buildRequest(options: RequestOptions, signal: AbortSignal): Request {
