@@ -3,10 +3,9 @@
 // a login refused as "not in this region" leads to.
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { MockApi } from "../../../mock-api/server";
-import { GlobalData } from "../../common/model/GlobalData";
 import { IotCountry } from "../../common/model/IotCountry";
 import { fakeHost } from "../../common/net/fakeHost";
-import { pointClientAt, startMockForClient } from "../../common/net/mockHarness";
+import { freshSignIn, startMockForClient } from "../../common/net/mockHarness";
 import { S } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
 import { Toast } from "../../widgets/common/MyToast";
@@ -31,12 +30,7 @@ afterAll(() => api.close());
 let toasts: string[];
 let landed: boolean;
 beforeEach(() => {
-  pointClientAt(api);
-  api.reset();
-  fakeHost.reset();
-  fakeHost.answers.set("SetIotCountry", () => null);
-  fakeHost.answers.set("AuthLogin", () => true);
-  GlobalData.instance.userBean = null;
+  freshSignIn(api);
   toasts = [];
   landed = false;
   vi.spyOn(Toast, "show").mockImplementation((text) => void toasts.push(text));

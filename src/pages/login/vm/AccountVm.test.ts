@@ -5,7 +5,7 @@ import type { BaseURLBean } from "../../../common/model/BaseURLBean";
 import { GlobalData } from "../../../common/model/GlobalData";
 import { UserBean } from "../../../common/model/UserBean";
 import { fakeHost } from "../../../common/net/fakeHost";
-import { pointClientAt, startMockForClient } from "../../../common/net/mockHarness";
+import { freshSignIn, startMockForClient } from "../../../common/net/mockHarness";
 import { QXApi } from "../../../common/net/QXApi";
 import { MD5 } from "../../../common/utils/MD5";
 import { S } from "../../../generated/l10n";
@@ -26,12 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 beforeEach(() => {
-  pointClientAt(api);
-  api.reset();
-  fakeHost.reset();
-  fakeHost.answers.set("SetIotCountry", () => null);
-  fakeHost.answers.set("AuthLogin", () => true);
-  GlobalData.instance.userBean = null;
+  freshSignIn(api);
 });
 
 function lookup(account: string, areaCode: number): Promise<[number, BaseURLBean | null]> {
