@@ -285,13 +285,7 @@ describe("messages before the first page", () => {
 
     startup.takeOver();
     await Promise.all(sent);
-    expect(replied).toEqual([
-      'to page ""',
-      'device info ""',
-      'not a message ""',
-      'theme ""',
-      'back ""',
-    ]);
+    expect(replied).toEqual(['to page ""', 'device info ""', 'not a message ""', 'theme ""', 'back ""']);
     expect(nav.calls).toEqual([
       ["toNamed", "/Splash", { parameters: {} }],
       ["changeThemeMode", "dark"],

@@ -39,7 +39,8 @@ type Read = { funcName: FuncName; fields: Fields } | { nothing: true } | { fault
 export class BasicMessageHandler {
   static async handleMessage(message: string | null): Promise<string | null> {
     const read = readMessage(message);
-    if ("funcName" in read && needsRouteManager.has(read.funcName)) return withRouteManager(() => answer(read));
+    if ("funcName" in read && needsRouteManager.has(read.funcName))
+      return withRouteManager(() => answer(read));
     return inArrivalOrder(() => answer(read));
   }
 
