@@ -131,7 +131,10 @@ function noNames(name: string): never {
  * A value in the notation, as `parseValue` reads it; `name` may give a ‹name› for a text that is better
  * shown elsewhere.
  */
-export function formatValue(value: CodecValue, name: (text: string) => string | undefined = () => undefined): string {
+export function formatValue(
+  value: CodecValue,
+  name: (text: string) => string | undefined = () => undefined,
+): string {
   const one = (v: CodecValue): string => {
     if (v === null) return "null";
     if (typeof v === "boolean" || typeof v === "bigint") return String(v);

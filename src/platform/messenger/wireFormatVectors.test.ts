@@ -2,10 +2,10 @@
 // codec byte for byte, so the note cannot drift from the code.
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
+import { parseHex, parseValue } from "../../../test-support/codecNotation";
 import { PlatformException } from "./PlatformException";
 import { StandardMessageCodec } from "./StandardMessageCodec";
 import { StandardMethodCodec } from "./StandardMethodCodec";
-import { parseHex, parseValue } from "../../../test-support/codecNotation";
 import type { CodecValue } from "./types";
 
 interface Vector {
