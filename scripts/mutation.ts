@@ -24,7 +24,7 @@ const listSurvivors = process.argv.includes("--survivors");
 const results = await new Stryker({
   mutate: files,
   testRunner: "vitest",
-  vitest: { configFile: "vitest.config.ts" },
+  vitest: { configFile: "scripts/mutation.vitest.config.ts" },
   coverageAnalysis: "perTest",
   concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 6),
   reporters: ["progress"],
@@ -49,7 +49,7 @@ for (const r of results) {
     t.missed++;
     const { line, column } = r.location.start;
     t.survivors.push(
-      `  ${line}:${column + 1} ${r.mutatorName}${r.status === "NoCoverage" ? " (not run)" : ""}: ` +
+      `  ${line}:${column} ${r.mutatorName}${r.status === "NoCoverage" ? " (not run)" : ""}: ` +
         (r.replacement ?? "").replace(/\s+/g, " ").slice(0, 100),
     );
   }
