@@ -356,15 +356,15 @@ export abstract class BoxBase<V> {
    * Rewrites the box file with only its live frames. Reads and writes of the box wait while it runs; a
    * second call while one is pending or running does nothing.
    */
-  compact(): Promise<void> {
+  async compact(): Promise<void> {
     this.checkOpen();
-    if (this.compacting) return Promise.resolve();
+    if (this.compacting) return;
     this.compacting = true;
-    return this.queue
-      .run(() => this.rewrite())
-      .finally(() => {
-        this.compacting = false;
-      });
+    try {
+      await this.queue.run(() => this.rewrite());
+    } finally {
+      this.compacting = false;
+    }
   }
 
   private async rewrite(): Promise<void> {
