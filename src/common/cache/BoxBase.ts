@@ -385,7 +385,8 @@ export abstract class BoxBase<V> {
         let pos = slot.offset;
         const end = slot.offset + slot.length;
         while (pos < end) {
-          if (pos < blockStart || pos >= blockStart + block.length) {
+          // The live frames go in file order, so a position is never before the block read last.
+          if (pos >= blockStart + block.length) {
             block = await file.read(pos, COMPACT_BLOCK);
             blockStart = pos;
             if (block.length === 0) throw new BoxError("Could not compact box: Unexpected EOF.");
