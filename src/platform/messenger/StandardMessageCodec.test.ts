@@ -175,6 +175,7 @@ describe("integers and int64", () => {
     ["just beyond int32 stays a number", 2147483648, 2147483648, 4],
     ["below int32 stays a number", -2147483649, -2147483649, 4],
     ["2^53 stays a number", 2 ** 53, 2 ** 53, 4],
+    ["-2^53 stays a number", -(2 ** 53), -(2 ** 53), 4],
     ["beyond 2^53 reads as bigint", 2n ** 53n + 1n, 2n ** 53n + 1n, 4],
     ["below -2^53 reads as bigint", -(2n ** 53n) - 1n, -(2n ** 53n) - 1n, 4],
     ["int64 max", 2n ** 63n - 1n, 2n ** 63n - 1n, 4],
