@@ -710,6 +710,16 @@ export function storeSuite(
   });
 
   describe("compaction", () => {
+    /** After a compaction that failed or recovered, a box holding MIXED takes a put and keeps all through a restart. */
+    async function goesOn(w: World, box: Box): Promise<void> {
+      await box.put("after", "x");
+      const expected = replay([...MIXED, ["after", "x"]]);
+      sameEntries(box.toMap(), expected);
+      await w.restart();
+      sameEntries((await w.plain("global")).toMap(), expected);
+      expect(w.lines).toEqual([]);
+    }
+
     it("after the 62nd put of one key leaves one frame", async () => {
       for (const kind of ["plain", "lazy", "encrypted"] as const) {
         const w = await world();
@@ -784,12 +794,7 @@ export function storeSuite(
         // "open": the copy opens, then opening the box file again after the rename fails.
         w.fs.failOp(op, op === "open" ? 1 : 0);
         await expect(box.compact()).rejects.toThrow();
-        await box.put("after", "x");
-        const expected = replay([...MIXED, ["after", "x"]]);
-        sameEntries(box.toMap(), expected);
-        await w.restart();
-        sameEntries((await w.plain("global")).toMap(), expected);
-        expect(w.lines).toEqual([]);
+        await goesOn(w, box);
       }
     });
 
@@ -838,12 +843,7 @@ export function storeSuite(
       await box.compact();
       expect(await w.exists(copyPath("global"))).toBe(false);
       expect((await w.read(boxPath("global"))).length).toBeLessThan(before);
-      await box.put("after", "x");
-      const expected = replay([...MIXED, ["after", "x"]]);
-      sameEntries(box.toMap(), expected);
-      await w.restart();
-      sameEntries((await w.plain("global")).toMap(), expected);
-      expect(w.lines).toEqual([]);
+      await goesOn(w, box);
     });
 
     it("stopped at any step loses no entry", async () => {
