@@ -19,7 +19,10 @@ export interface FieldHandle {
   focus(): void;
 }
 
-type NativeProps = Omit<
+// Distributed over the union of the input's attribute sets, so that a field's type still limits its role.
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+type NativeProps = DistributiveOmit<
   InputHTMLAttributes<HTMLInputElement>,
   "value" | "defaultValue" | "onChange" | "onInput" | "maxLength" | "ref"
 >;
@@ -102,7 +105,7 @@ export function FormattedInput({
 
   const onInput = (e: FormEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
-    if (composing.current || (e.nativeEvent as InputEvent).isComposing) {
+    if (composing.current || (e instanceof InputEvent && e.isComposing)) {
       // Report what the composed text will become, and leave the field to the input method.
       report(formatEdit(latest.current.formatters, accepted.current, read(el), true).text);
       return;

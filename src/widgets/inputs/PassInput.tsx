@@ -29,11 +29,12 @@ export function PassInput({
     >
       <FormattedInput
         handle={field}
-        type={passwordVisible ? "text" : "password"}
+        // Two literal objects, so the type checker matches each against the attributes its type allows.
+        {...(passwordVisible ? { type: "text" as const } : { type: "password" as const })}
         autoComplete="current-password"
         autoCapitalize="none"
         autoCorrect="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint="search"
         dir="ltr"
         placeholder={hint}

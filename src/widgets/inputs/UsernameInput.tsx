@@ -40,7 +40,7 @@ export function UsernameInput({
         autoComplete={isPhone ? "tel-national" : "email"}
         autoCapitalize="none"
         autoCorrect="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint="search"
         dir="ltr"
         placeholder={hint}

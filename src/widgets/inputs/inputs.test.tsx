@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { assetUrl } from "../common/assets";
 import { MySearchBar } from "../components/MySearchBar";
