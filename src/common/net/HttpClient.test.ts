@@ -39,3 +39,11 @@ describe("the URL's scheme", () => {
     expect([reply.status, reply.data]).toEqual([200, { code: 0 }]);
   });
 });
+
+describe("headers", () => {
+  test("an entry without a value is left out, not sent as a text", async () => {
+    const { client, sent } = stubbedClient();
+    await client.request({ ...get("https://api.example.com/x"), headers: { a: null, b: undefined, c: "1" } });
+    expect([...sent[0]!.headers]).toEqual([["c", "1"]]);
+  });
+});
