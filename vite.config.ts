@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { murvaleBuildDefines } from "./config/buildSettings.ts";
 import { eagerCompileHints } from "./config/compileHints.ts";
+import { moduleContentPolicy } from "./config/contentPolicy.ts";
 import { shippedMessageTables } from "./config/messageTables.ts";
 
 // The pages only the browser tests open are built when MURVALE_TEST_PAGES=1 (into dist-test), never into
@@ -24,7 +25,7 @@ if (withTestPages) {
 export default defineConfig({
   base: "./",
   define: murvaleBuildDefines(),
-  plugins: [react(), shippedMessageTables(), eagerCompileHints()],
+  plugins: [react(), shippedMessageTables(), eagerCompileHints(), moduleContentPolicy()],
   build: {
     outDir: withTestPages ? "dist-test" : "dist",
     emptyOutDir: true,

@@ -27,6 +27,8 @@ export async function setup(project: TestProject): Promise<void> {
       MURVALE_TEST_PAGES: "1",
       MURVALE_MOCK_API_ORIGIN: api.hosts.globalLookupURL,
       MURVALE_MOCK_CN_LOOKUP_ORIGIN: api.hosts.cnLookupURL,
+      // Test files start mock APIs of their own, on ports not known yet, and point the module at them.
+      MURVALE_REGION_API_ORIGINS: "http://127.0.0.1:*",
     },
   });
   if (build.status !== 0) {
