@@ -4,6 +4,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { MODULE_ROUTES } from "../host-sim/launchChoice";
 import { frames } from "./support/finger";
 import { hostSimForThisFile } from "./support/moduleInHost";
 
@@ -129,18 +130,7 @@ describe("the policy in the module's page", () => {
 });
 
 describe("every page of the module draws with nothing refused", () => {
-  test.each([
-    "/Splash",
-    "/",
-    "/login/router",
-    "/login/SelectCountry",
-    "/login/PassLogin",
-    "/main/MainPage",
-    "/user/SetLan",
-    "/user/AboutUs",
-    "/main/community",
-    "/main/communityTopic",
-  ])("%s", async (route) => {
+  test.each(MODULE_ROUTES)("%s", async (route) => {
     await host().reload({ launchRoute: route });
     await host().waitForRoute(route);
     const frame = host().frame();
