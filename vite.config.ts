@@ -1,11 +1,11 @@
 import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { murvaleBuildDefines } from "./config/buildSettings.ts";
 import { eagerCompileHints } from "./config/compileHints.ts";
 import { moduleContentPolicy } from "./config/contentPolicy.ts";
 import { shippedMessageTables } from "./config/messageTables.ts";
+import { noReactRenderer, preactAliases } from "./config/preact.ts";
 
 // The pages only the browser tests open are built when MURVALE_TEST_PAGES=1 (into dist-test), never into
 // the bundle that ships.
@@ -25,7 +25,9 @@ if (withTestPages) {
 export default defineConfig({
   base: "./",
   define: murvaleBuildDefines(),
-  plugins: [react(), shippedMessageTables(), eagerCompileHints(), moduleContentPolicy()],
+  resolve: { alias: preactAliases },
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
+  plugins: [noReactRenderer(), shippedMessageTables(), eagerCompileHints(), moduleContentPolicy()],
   build: {
     outDir: withTestPages ? "dist-test" : "dist",
     emptyOutDir: true,

@@ -1,6 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { preactAliases } from "./config/preact";
 
 export default defineConfig({
+  // The unit tests draw with what ships.
+  resolve: { alias: preactAliases },
   test: {
     include: [
       "src/**/*.test.{ts,tsx}",
@@ -10,6 +13,8 @@ export default defineConfig({
       "config/**/*.test.ts",
     ],
     environment: "node",
+    // Libraries written for React are run through the aliases too; left to Node they would load React.
+    server: { deps: { inline: [/@tanstack\/react-virtual/, /embla-carousel/] } },
     restoreMocks: true,
   },
 });

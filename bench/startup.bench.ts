@@ -1,9 +1,11 @@
-// The module's start-up against a bare React page: both built with the same settings, served by the same
-// static server and started the same way, in an iframe of one launcher page (the simulated host's core),
-// in one persistent profile with the CPU throttled 4x. Measured at the two routes the host launches with:
-// the sign-in page (nobody stored) and the main page (a signed-in user in the host's store). Runs alternate
-// between the two pages, each in a fresh tab, so a noisy moment on a shared machine hits both alike; the
-// medians are compared. The first frame is the root view's own mark, so any page at those routes counts.
+// The module's start-up against a bare React page (the peer), and against the same bare page drawn by
+// Preact (the floor: what the module's own start-up work costs beyond its renderer's). All three are built
+// with the same settings, served by the same static server and started the same way, in an iframe of one
+// launcher page (the simulated host's core), in one persistent profile with the CPU throttled 4x. Measured
+// at the two routes the host launches with: the sign-in page (nobody stored) and the main page (a signed-in
+// user in the host's store). Runs go round the three pages, each in a fresh tab, so a noisy moment on a
+// shared machine hits all alike; the medians are compared. The first frame is the root view's own mark, so
+// any page at those routes counts.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -23,7 +25,8 @@ import type { StartupRunOptions, StartupTarget, StartupTimes } from "./pages/bar
 const RUNS = 21;
 export const CPU_SLOWDOWN = 4;
 const TIME_AIM = 1.3;
-const BYTES_AIM = 1.6;
+const BYTES_AIM = 1.1;
+const TARGETS: StartupTarget[] = ["module", "bare", "preact"];
 const STORED_ACCOUNT = "mock.user@example.com";
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -150,32 +153,61 @@ function fetchedBytes(runs: StartupTimes[], outDir: string): { code: Fetched; pi
 
 const listed = (f: Fetched) => f.files.map(([name, n]) => `${name} ${kb(n)}`).join(", ") || "none";
 
+const versionOf = (name: string): string =>
+  (JSON.parse(readFileSync(join(repo, "node_modules", name, "package.json"), "utf8")) as { version: string })
+    .version;
+
+/** Which renderer draws each side, as this checkout's packages say. */
+export function renderers(): Record<StartupTarget, string> {
+  const preact = `Preact ${versionOf("preact")} (preact/compat)`;
+  return { module: preact, bare: `React ${versionOf("react-dom")} (react-dom)`, preact };
+}
+
 function report(scenario: Scenario, times: Record<StartupTarget, StartupTimes[]>, outDir: string): void {
-  const module = median(times.module.map(firstPaint));
-  const bare = median(times.bare.map(firstPaint));
+  const drawn = renderers();
+  const paint = (t: StartupTarget) => median(times[t].map(firstPaint));
+  const module = paint("module");
+  const bare = paint("bare");
+  const floor = paint("preact");
+  // Each module run is paired with the peers' runs right after it, which met the same load of the machine.
+  const paired = (t: StartupTarget) => {
+    const ratios = times.module.map((r, i) => firstPaint(r) / firstPaint(times[t][i]!));
+    return `median of the paired ratios ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})`;
+  };
   console.log(
-    `start-up at ${scenario.route} (${scenario.what}), ${CPU_SLOWDOWN}x CPU: first frame module ${ms(module)} ms, bare React ${ms(bare)} ms, ratio ${(module / bare).toFixed(2)} (aim <= ${TIME_AIM})`,
+    `start-up at ${scenario.route} (${scenario.what}), ${CPU_SLOWDOWN}x CPU; the module drawn by ${drawn.module}, the peer by ${drawn.bare}, the floor by ${drawn.preact}`,
+  );
+  console.log(
+    `  first frame: module ${ms(module)} ms, bare React ${ms(bare)} ms, ratio ${(module / bare).toFixed(2)} (aim <= ${TIME_AIM}); ${paired("bare")}`,
+  );
+  console.log(
+    `  against the floor: bare Preact ${ms(floor)} ms, ratio ${(module / floor).toFixed(2)}; ${paired("preact")}`,
   );
   const paints = times.module.map(firstPaint);
-  // Each module run is paired with the bare run right after it, which met the same load of the machine.
-  const paired = median(times.module.map((r, i) => firstPaint(r) / firstPaint(times.bare[i]!)));
   console.log(
-    `  median of ${RUNS} interleaved runs each, ms from the frame's navigation start; module min ${ms(Math.min(...paints))} max ${ms(Math.max(...paints))}; median of the paired ratios ${paired.toFixed(2)}`,
+    `  median of ${RUNS} interleaved runs each, ms from the frame's navigation start; module min ${ms(Math.min(...paints))} max ${ms(Math.max(...paints))}`,
   );
   const step = (runs: StartupTimes[], name: string) => median(runs.map((r) => r.marks[name] ?? Number.NaN));
   console.log(`  module steps: ${startupSteps.map((s) => `${s} ${ms(step(times.module, s))}`).join(" | ")}`);
   const nav = (runs: StartupTimes[]) =>
     `response ${ms(median(runs.map((r) => r.responseEnd)))} | DOMContentLoaded ${ms(median(runs.map((r) => r.domContentLoaded)))} | load ${ms(median(runs.map((r) => r.load)))}`;
-  console.log(`  module page: ${nav(times.module)}`);
+  console.log(`  module page:  ${nav(times.module)}`);
+  for (const [t, name] of [
+    ["bare", "bare React: "],
+    ["preact", "bare Preact:"],
+  ] as const)
+    console.log(
+      `  ${name} ${nav(times[t])} | first-render ${ms(step(times[t], "first-render"))} | first-paint ${ms(paint(t))}`,
+    );
+  const fcp = (t: StartupTarget) => ms(median(times[t].map((r) => r.firstContentfulPaint ?? Number.NaN)));
   console.log(
-    `  bare React:  ${nav(times.bare)} | first-render ${ms(step(times.bare, "first-render"))} | first-paint ${ms(bare)}`,
+    `  first-contentful-paint: module ${fcp("module")}, bare React ${fcp("bare")}, bare Preact ${fcp("preact")}`,
   );
-  const fcp = (runs: StartupTimes[]) => median(runs.map((r) => r.firstContentfulPaint ?? Number.NaN));
-  console.log(`  first-contentful-paint: module ${ms(fcp(times.module))}, bare React ${ms(fcp(times.bare))}`);
   const mb = fetchedBytes(times.module, outDir);
   const bb = fetchedBytes(times.bare, outDir);
+  const pb = fetchedBytes(times.preact, outDir);
   console.log(
-    `  scripts, styles and page fetched before the first frame, gzip: module ${kb(mb.code.total)} in ${mb.code.files.length} files, bare React ${kb(bb.code.total)} in ${bb.code.files.length}, ratio ${(mb.code.total / bb.code.total).toFixed(2)} (aim <= ${BYTES_AIM})`,
+    `  scripts, styles and page fetched before the first frame, gzip: module ${kb(mb.code.total)} in ${mb.code.files.length} files, bare React ${kb(bb.code.total)} in ${bb.code.files.length}, ratio ${(mb.code.total / bb.code.total).toFixed(2)} (aim <= ${BYTES_AIM}); bare Preact ${kb(pb.code.total)} in ${pb.code.files.length}, ratio ${(mb.code.total / pb.code.total).toFixed(2)}`,
   );
   console.log(`    module: ${listed(mb.code)}`);
   console.log(
@@ -201,7 +233,12 @@ export async function withStartupPages<T>(work: (pages: StartupPages) => Promise
   const api = await startMockApi({ port: 0, cnLookupPort: 0 });
   try {
     viteBuild("the module", ["--outDir", outDir, "--emptyOutDir"], api);
-    viteBuild("the bare page", ["-c", "bench/vite.startup.config.ts", "--outDir", outDir], api);
+    viteBuild("the bare React page", ["-c", "bench/vite.startup.config.ts", "--outDir", outDir], api);
+    viteBuild(
+      "the bare Preact page",
+      ["-c", "bench/vite.startup.config.ts", "--mode", "preact", "--outDir", outDir],
+      api,
+    );
     const server = await startStaticServer(outDir, 0);
     const context = await launchPersistent();
     try {
@@ -226,14 +263,11 @@ export default async function run(): Promise<void> {
   await withStartupPages(async ({ launcher, context, api, outDir }) => {
     for (const scenario of scenarios) {
       const options = runOptions(scenario, api);
-      const times: Record<StartupTarget, StartupTimes[]> = { module: [], bare: [] };
+      const times: Record<StartupTarget, StartupTimes[]> = { module: [], bare: [], preact: [] };
       // Warm-up, discarded: fills the profile (the module's settings boxes) and the browser's caches.
-      await startOnce(context, launcher, "module", options);
-      await startOnce(context, launcher, "bare", options);
-      for (let i = 0; i < RUNS; i++) {
-        times.module.push(await startOnce(context, launcher, "module", options));
-        times.bare.push(await startOnce(context, launcher, "bare", options));
-      }
+      for (const t of TARGETS) await startOnce(context, launcher, t, options);
+      for (let i = 0; i < RUNS; i++)
+        for (const t of TARGETS) times[t].push(await startOnce(context, launcher, t, options));
       report(scenario, times, outDir);
     }
   });

@@ -1,5 +1,5 @@
 // One traced start-up, to see where a regression of the start-up benchmark went: `npx tsx
-// bench/traceStartup.ts [route] [module|bare]` builds and serves the pages as the benchmark does, starts
+// bench/traceStartup.ts [route] [module|bare|preact]` builds and serves the pages as the benchmark does, starts
 // the page twice to warm the profile, then once under a Chromium trace at the same CPU slowdown. It saves
 // the trace (open it in the browser's performance panel) and prints the frame's main-thread tasks of 1 ms
 // or more up to its first paint, with the start-up marks between them. MURVALE_TRACE_EXTRA adds trace

@@ -1,4 +1,4 @@
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { CacheUtil } from "./common/cache/CacheUtil";
 import { InterChannel } from "./common/channel/InterChannel";
 import { nativeHandlers } from "./common/channel/nativeHandlers";
@@ -16,6 +16,8 @@ import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status
 import { StartupCalls } from "./StartupCalls";
 import { StartupFailure } from "./StartupFailure";
 import "./styles.css";
+
+type Root = ReturnType<typeof createRoot>;
 
 let root: Root | undefined;
 

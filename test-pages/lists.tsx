@@ -1,7 +1,7 @@
 // The growing list, pull-to-refresh and network picture test page: `window.listsPage.mount(config)` shows
 // one arrangement of them; the callbacks and row renders are written where the browser tests read them.
 // Built only into dist-test.
-import { StrictMode, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { isDarkMode } from "../src/common/model/globals";
 import { TextStyles } from "../src/common/utils/TextStyles";
@@ -223,8 +223,4 @@ window.listsPage = {
   firstVisibleIndex: () => list!.firstVisibleIndex(),
 };
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+createRoot(document.getElementById("root")!).render(<App />);

@@ -1,6 +1,6 @@
 // The control kit's test page: every control of the kit, in the theme named by ?theme=dark|light, with its
 // callbacks written to a log the browser tests read. Built only into dist-test.
-import { type ReactNode, StrictMode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { isDarkMode } from "../src/common/model/globals";
 import { TextStyles } from "../src/common/utils/TextStyles";
@@ -274,8 +274,8 @@ window.widgetsPage = {
 };
 
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
+  <>
     <Page />
     <OverlayHost />
-  </StrictMode>,
+  </>,
 );

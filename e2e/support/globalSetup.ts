@@ -23,7 +23,7 @@ export async function setup(project: TestProject): Promise<void> {
     stdio: "inherit",
     env: {
       ...process.env,
-      // The test runner sets NODE_ENV=test, which would build React's development form: test what ships.
+      // The test runner sets NODE_ENV=test, which would build the renderer's development form: test what ships.
       NODE_ENV: "production",
       MURVALE_TEST_PAGES: "1",
       MURVALE_MOCK_API_ORIGIN: api.hosts.globalLookupURL,

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act } from "preact/test-utils";
 import { createRoot } from "react-dom/client";
 import { expect, test } from "vitest";
 import { S, useS } from "./l10n";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Title() {
   return <h1>{useS().about_us}</h1>;

@@ -12,7 +12,7 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   };
 
-  /** Changes on every notification, so a snapshot of it tells React that something changed. */
+  /** Changes on every notification, so a snapshot of it tells the renderer that something changed. */
   readonly getVersion = (): number => this.version;
 
   protected notifyListeners(): void {

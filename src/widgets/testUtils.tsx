@@ -1,8 +1,8 @@
 // Helpers of the kit's DOM tests (happy-dom): mount a view, and touch it the way a finger does.
-import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { act } from "preact/test-utils";
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
 
 export interface Mounted {
   container: HTMLElement;

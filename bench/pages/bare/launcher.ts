@@ -1,6 +1,6 @@
-// The parent page of the start-up benchmark, the same for both contenders: the simulated host's own core
+// The parent page of the start-up benchmark, the same for every contender: the simulated host's own core
 // (without its control panel) starts the page in an iframe, hands it the host's port once it has loaded and
-// answers its calls. The bare page ignores the port; everything else the parent does is identical.
+// answers its calls. The bare pages ignore the port; everything else the parent does is identical.
 import { HostSimulator } from "../../../host-sim/HostSimulator";
 import type { PlainValue } from "../../../host-sim/plain";
 import { MemoryStorage } from "../../../host-sim/testStorage";
@@ -26,7 +26,8 @@ export interface StartupTimes {
   fetched: string[];
 }
 
-export type StartupTarget = "module" | "bare";
+/** The module; the bare page drawn by React (the peer); the same page drawn by Preact (the floor). */
+export type StartupTarget = "module" | "bare" | "preact";
 
 declare global {
   interface Window {
@@ -37,13 +38,15 @@ declare global {
 const FRAME_URLS: Record<StartupTarget, string> = {
   module: "../../../index.html",
   bare: "./index.html",
+  preact: "../bare-preact/index.html",
 };
 const PAINT_TIMEOUT_MS = 10_000;
 // The browser reports a paint's time once the frame is on screen, a little after the page's own mark.
 const FCP_WAIT_MS = 300;
 
 const target = new URLSearchParams(location.search).get("target");
-if (target !== "module" && target !== "bare") throw new Error("the launcher needs ?target=module or bare");
+if (target !== "module" && target !== "bare" && target !== "preact")
+  throw new Error("the launcher needs ?target=module, bare or preact");
 
 const phone = document.getElementById("phone")!;
 const storage = new MemoryStorage();

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { type RedirectingServers, startRedirectingServers } from "../../../mock-api/redirectingServer";
 import type { FailureMode, MockApi } from "../../../mock-api/server";
 import { AppConst } from "../model/AppConst";
 import { deviceBrand, deviceModel } from "../model/globals";
@@ -361,6 +362,41 @@ describe("every outcome is an envelope", () => {
     );
     expect(await client.sentPostV2("HTTP://x/login/user", {})).toBe(GoLangResult.notHttp);
     expect(api.requests).toHaveLength(0);
+  });
+});
+
+describe("a redirect", () => {
+  let servers: RedirectingServers;
+  beforeAll(async () => {
+    servers = await startRedirectingServers();
+  });
+  afterAll(() => servers.close());
+  beforeEach(() => {
+    servers.reset();
+    QXApi.instance.setRegionBaseURL(servers.url);
+    Object.assign(AppConst.instance, { token: "t", aesKey: "k".repeat(32), aesIv: "v".repeat(16), uid: "u" });
+  });
+
+  test.each<[string, () => Promise<GoLangResult>]>([
+    ["the feed", () => client.sentGetV2(QXApi.instance.getCommunityContentList(), { page: 1 })],
+    [
+      "the lookup",
+      () => client.sentGoLangGlobalGet(`${servers.url}global/baseurl/account`, { account: "a" }),
+    ],
+    ["the login", () => client.sentPostV2(QXApi.instance.userLoginURL(), loginBody(email, 3, "secret-1"))],
+  ])("is not followed by %s: its status is the code, and nothing reaches its target", async (_, send) => {
+    for (const [status, text] of [
+      [301, "Moved Permanently"],
+      [302, "Found"],
+      [303, "See Other"],
+      [307, "Temporary Redirect"],
+      [308, "Permanent Redirect"],
+    ] as const) {
+      servers.redirectWith(status);
+      expect(await send()).toEqual(new GoLangResult(status, null, text, ""));
+    }
+    expect(servers.redirected).toHaveLength(5);
+    expect(servers.arrivals).toEqual([]);
   });
 });
 

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
+
+import { act } from "preact/test-utils";
+import { type ReactElement, useState } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { eventually } from "../../../test-support/eventually";
 import { describeError } from "../json";
 import { useAppLocale, useRoute, useRouteParameters } from "./hooks";
 import { localeTag } from "./locale";
@@ -9,7 +12,7 @@ import { NavApp } from "./NavApp";
 import { Nav, NavRefusal } from "./NavController";
 import type { AppLocale, NavAppProps, RouteDef } from "./types";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
 function CounterPage({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -67,7 +70,7 @@ const click = (el: Element | null) =>
   act(async () => {
     el!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
   });
-/** Runs a navigation and lets React commit it; what the call returns is not waited for inside act. */
+/** Runs a navigation and lets the renderer commit it; what the call returns is not waited for inside act. */
 const nav = (fn: () => unknown): Promise<void> =>
   act(async () => {
     fn();
@@ -286,7 +289,9 @@ describe("slide", () => {
     expect(pageEl("/b")!.dataset.pose).toBe("right");
     expect(pageEl("/b")!.hasAttribute("inert")).toBe(true);
 
-    await act(async () => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(pageEl("/b")).toBeNull();
   });
 
@@ -479,7 +484,9 @@ describe("controllers of a route's binding", () => {
     const ctl = Nav.find<Ctl>(Ctl);
     await nav(() => Nav.back());
     expect(ctl.dispose).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(ctl.dispose).toHaveBeenCalledTimes(1);
   });
 
@@ -531,8 +538,8 @@ describe("locale", () => {
     const fast = { load: vi.fn(async () => {}) };
     await mount({ routes: localeRoutes, localizationsDelegates: [fast, slow.delegate] });
     expect(pageEl("/a")).toBeNull();
-    await act(async () => slow.loads[0]!.resolve());
-    expect(text("loc")).toBe("en");
+    slow.loads[0]!.resolve();
+    await eventually(() => expect(text("loc")).toBe("en"));
     expect(appRoot().lang).toBe("en");
 
     let done = false;
@@ -550,9 +557,9 @@ describe("locale", () => {
 
     expect(document.documentElement.lang).toBe("en");
 
-    await act(async () => slow.loads[1]!.resolve());
+    slow.loads[1]!.resolve();
     await switched;
-    expect(appRoot().lang).toBe("fr-FR");
+    await eventually(() => expect(appRoot().lang).toBe("fr-FR"));
     expect(document.documentElement.lang).toBe("fr-FR");
     expect(text("loc")).toBe("fr-FR");
     expect(fast.load).toHaveBeenCalledWith({ languageCode: "fr", countryCode: "FR" });
@@ -561,7 +568,8 @@ describe("locale", () => {
   it("lets the last of overlapping switches win, loading one locale at a time", async () => {
     const slow = slowDelegate();
     await mount({ routes: localeRoutes, localizationsDelegates: [slow.delegate] });
-    await act(async () => slow.loads[0]!.resolve());
+    slow.loads[0]!.resolve();
+    await eventually(() => expect(appRoot().lang).toBe("en"));
 
     const settled: string[] = [];
     await nav(() => {
@@ -569,13 +577,13 @@ describe("locale", () => {
       void Nav.updateLocale({ languageCode: "ja" }).then(() => settled.push("ja"));
     });
     // "ja" waits for the "de" load, so a late "de" cannot overwrite it.
-    expect(slow.loads.map((l) => l.tag)).toEqual(["en", "de"]);
-    await act(async () => slow.loads[1]!.resolve());
-    expect(slow.loads.map((l) => l.tag)).toEqual(["en", "de", "ja"]);
+    await eventually(() => expect(slow.loads.map((l) => l.tag)).toEqual(["en", "de"]));
+    slow.loads[1]!.resolve();
+    await eventually(() => expect(slow.loads.map((l) => l.tag)).toEqual(["en", "de", "ja"]));
     expect(appRoot().lang).toBe("en");
-    await act(async () => slow.loads[2]!.resolve());
+    slow.loads[2]!.resolve();
 
-    expect(appRoot().lang).toBe("ja");
+    await eventually(() => expect(appRoot().lang).toBe("ja"));
     expect(settled.sort()).toEqual(["de", "ja"]);
     expect(seen).not.toContain("de");
   });
@@ -586,7 +594,8 @@ describe("locale", () => {
       root!.render(<NavApp {...props({ routes: localeRoutes, localizationsDelegates: [slow.delegate] })} />);
     root = createRoot(container);
     await act(async () => draw());
-    await act(async () => slow.loads[0]!.resolve());
+    slow.loads[0]!.resolve();
+    await eventually(() => expect(appRoot().lang).toBe("en"));
     let done = false;
     await nav(() => {
       void Nav.updateLocale({ languageCode: "fr" }).then(() => {
@@ -594,8 +603,9 @@ describe("locale", () => {
       });
     });
     await act(async () => draw());
-    await act(async () => slow.loads[1]!.resolve());
-    expect(done).toBe(true);
+    await eventually(() => expect(slow.loads).toHaveLength(2));
+    slow.loads[1]!.resolve();
+    await eventually(() => expect(done).toBe(true));
     expect(appRoot().lang).toBe("fr");
   });
 
@@ -664,9 +674,11 @@ describe("theme", () => {
         atResolve = [appRoot().dataset.theme, appRoot().style.getPropertyValue("--color-background")];
       }),
     );
-    expect(atResolve).toEqual(["dark", "#121212"]);
+    await eventually(() => expect(atResolve).toEqual(["dark", "#121212"]));
     expect(appRoot().hasAttribute("data-theme-animating")).toBe(true);
-    await act(async () => vi.advanceTimersByTime(200));
+    await act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(appRoot().hasAttribute("data-theme-animating")).toBe(false);
 
     // The prop no longer decides once the mode was set through the route manager.

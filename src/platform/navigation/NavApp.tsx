@@ -8,7 +8,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -19,6 +18,7 @@ import { localeTag } from "./locale";
 import { DEFAULT_SLIDE_MS, Nav, type OverlayEntry, type PageView } from "./NavController";
 import { RouteContext, type RouteInfo } from "./RouteContext";
 import type { NavAppProps } from "./types";
+import { useRedraw } from "./useRedraw";
 import "./NavApp.css";
 
 const DEFAULT_THEME_MS = 200;
@@ -51,7 +51,7 @@ function themeStyle(vars: Record<string, string>): Record<string, string> {
 class PageErrorBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
@@ -204,10 +204,10 @@ export function NavApp(props: NavAppProps): ReactElement {
   });
   // The store subscription only starts in a passive effect, after the first paint; what the attach above
   // changed would reach the screen a frame late. One re-render now draws it before that paint.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   useLayoutEffect(() => {
     redraw();
-  }, []);
+  }, [redraw]);
 
   const previousBrightness = useRef(brightness);
   useLayoutEffect(() => {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { act } from "preact/test-utils";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyPage } from "./lazyPage";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
 let container: HTMLDivElement;
 let root: Root;
@@ -48,7 +48,7 @@ describe("lazyPage", () => {
     const lazy = lazyPage(load);
     await act(async () => root.render(lazy.page()));
     expect(container.textContent).toBe("");
-    expect(log).toHaveBeenCalledWith("error : TypeError");
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("error : TypeError"));
     await lazy.preload();
     expect(load).toHaveBeenCalledTimes(2);
     act(() => root.render(<div>{lazy.page()}</div>));

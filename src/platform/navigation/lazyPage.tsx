@@ -1,5 +1,6 @@
-import { type ComponentType, type ReactElement, useEffect, useReducer } from "react";
+import { type ComponentType, type ReactElement, useEffect } from "react";
 import { describeError } from "../json";
+import { useRedraw } from "./useRedraw";
 
 export interface LazyPage {
   /** Makes the page: drawn at once when its chunk is here, else blank until it arrives. */
@@ -33,7 +34,7 @@ class Chunk {
 }
 
 function LazyPageView({ chunk }: { chunk: Chunk }): ReactElement | null {
-  const [, wake] = useReducer((n: number) => n + 1, 0);
+  const wake = useRedraw();
   useEffect(() => {
     if (chunk.component) return;
     chunk.waiting.add(wake);
@@ -41,7 +42,7 @@ function LazyPageView({ chunk }: { chunk: Chunk }): ReactElement | null {
     return () => {
       chunk.waiting.delete(wake);
     };
-  }, [chunk]);
+  }, [chunk, wake]);
   const Loaded = chunk.component;
   return Loaded ? <Loaded /> : null;
 }

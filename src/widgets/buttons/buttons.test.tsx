@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from "react";
+
+import { act } from "preact/test-utils";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { isDarkMode } from "../../common/model/globals";
 import { background, cleanup, click, pointer, q, render, tap } from "../testUtils";

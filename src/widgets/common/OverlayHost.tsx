@@ -13,8 +13,10 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { focusedElement, focusInto, returnFocus, setPageInert } from "./modality";
+
+type Root = ReturnType<typeof createRoot>;
 
 type Listener = () => void;
 

@@ -84,7 +84,7 @@ function applyAnimations(el: HTMLElement, view: OverlayView): void {
 
 /**
  * Shows its content with the opacity fade-in × fade-out, moved down by the offset (30 px settling to 0 with
- * a slight overshoot). The values are written to the element on every frame, without a React render.
+ * a slight overshoot). The values are written to the element on every frame, without a render of the view.
  */
 export function AnimatedWrapper({
   view,

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from "react";
+
+import { act } from "preact/test-utils";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { isDarkMode } from "../../common/model/globals";
 import { argb } from "../../theme/tokens";
@@ -11,7 +13,10 @@ import { bounceOutCurve } from "./animation";
 import { Toast } from "./MyToast";
 import { closeTopOverlay, OverlayHost, OverlayState } from "./OverlayHost";
 
-const run = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const run = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 const toasts = () => [...document.querySelectorAll<HTMLElement>("[data-toast]")].map((t) => t.textContent);
 const opacityOf = (el: Element) =>
   Number((el.closest("[data-overlay-content]") as HTMLElement).style.opacity);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
@@ -140,14 +140,18 @@ describe("AutoHeightColumn", () => {
       </AutoHeightColumn>,
     );
     expect(onHeight).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(50));
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     view.rerender(
       <AutoHeightColumn onHeight={onHeight}>
         <p>one</p>
         <p>two</p>
       </AutoHeightColumn>,
     );
-    act(() => vi.advanceTimersByTime(50));
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     expect(onHeight).toHaveBeenCalledTimes(1);
     expect(typeof onHeight.mock.calls[0]![0]).toBe("number");
   });
@@ -157,7 +161,9 @@ describe("AutoHeightColumn", () => {
     const onHeight = vi.fn();
     const view = render(<AutoHeightColumn onHeight={onHeight}>x</AutoHeightColumn>);
     view.unmount();
-    act(() => vi.advanceTimersByTime(50));
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     expect(onHeight).not.toHaveBeenCalled();
   });
 });
