@@ -8,7 +8,8 @@ import { TintedIcon } from "../common/AssetImage";
 import { appBarHeight } from "./appBarHeight";
 
 /**
- * The top bar of every page that can go back: the back arrow in the primary colour and a centred title.
+ * The top bar of every page that can go back: the back arrow in the primary colour and a centred title, as
+ * wide as what the arrow leaves when the same room is kept on the other side.
  * Without `onBack` the arrow goes back one route (closing an open dialog of the route manager first).
  */
 export function MyAppBar({
@@ -67,7 +68,7 @@ export function MyAppBar({
       <h1
         style={{
           ...TextStyles.primary18Medium,
-          margin: "0 16px",
+          margin: 0,
           textAlign: "center",
           whiteSpace: "nowrap",
           overflow: "hidden",
