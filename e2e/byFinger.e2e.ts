@@ -142,7 +142,8 @@ describe("a tap that hands something to the host acts once", () => {
     await p.settled();
     const at = { x: 180, y: row.y + row.height / 2 };
     const picked = await frame().evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-country]")?.textContent?.trim(),
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest("[data-country]")?.lastElementChild?.textContent?.trim(),
       at,
     );
     expect(picked).toBeTruthy();
@@ -173,7 +174,8 @@ describe("every control follows a theme change", () => {
       await frames(frame(), 3);
       return await look(button);
     } finally {
-      await finger.move({ x: at.x, y: at.y + 200 });
+      // Sideways: a pull down would refresh the device screen.
+      await finger.move({ x: at.x - 150, y: at.y });
       await finger.up();
     }
   }
@@ -262,7 +264,7 @@ describe("a label is cut only when there is no room", () => {
   ])("in %s: the about page's contact row shows its title and the e-mail whole", async (_l, lan, table) => {
     await openAbout({ lan });
     const row = top("button:not([data-version]):not([data-back])").last();
-    const [title, value] = [row.locator("span").nth(0), row.locator("span").nth(1)];
+    const [title, value] = [row.locator("[data-item-title]"), row.locator("[data-item-value]")];
     expect(await title.innerText()).toBe(text(table, "contact_us"));
     expect(await value.innerText()).toBe("support@mock-api.invalid");
     expect(await whole(title)).toBe(true);
@@ -411,10 +413,15 @@ describe("small targets take taps a finger's width around them", () => {
     expect(await callsOf("goToWeb")).toBe(0);
   });
 
-  test.each(["above", "below"] as const)("a segment tab takes a tap 8 px %s it", async (side) => {
+  test.each([
+    ["above", 14],
+    // Not further: the feed begins 10 px below the label, and the browser's touch adjustment gives a touch
+    // that overlaps it to it.
+    ["below", 5],
+  ] as const)("a segment tab, 29 px high, takes a tap %s its label, %i px off", async (side, by) => {
     await launch("/main/community", { signedIn: true });
     const tab = screens.segment(1);
-    const at = await beside(tab, side, 8);
+    const at = await beside(tab.locator("[data-segment-label]"), side, by);
     expect(await takes(tab, at)).toBe(true);
     await finger.tap(at);
     await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");

@@ -65,7 +65,13 @@ export function MySearchBar({
         }}
       />
       {showClear && (
-        <InkWell onTap={clear} label="clear" keepFocus style={{ width: 24, height: 24 }}>
+        <InkWell
+          onTap={clear}
+          label="clear"
+          keepFocus
+          reach={{ left: 0, right: 20 }}
+          style={{ width: 24, height: 24 }}
+        >
           <AssetImage src="assets/ic_close.svg" size={24} />
         </InkWell>
       )}

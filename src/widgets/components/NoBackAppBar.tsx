@@ -45,8 +45,13 @@ export function NoBackAppBar({
       >
         {title}
       </h1>
-      {[messageIcon, addIcon].map((icon) => (
-        <InkWell key={icon} style={{ width: 28, height: 28, marginRight: 15 }}>
+      {[messageIcon, addIcon].map((icon, i) => (
+        // The two share the 15 px between them.
+        <InkWell
+          key={icon}
+          reach={i === 0 ? { right: 7 } : { left: 8 }}
+          style={{ width: 28, height: 28, marginRight: 15 }}
+        >
           <SvgIcon src={icon} size={28} />
         </InkWell>
       ))}

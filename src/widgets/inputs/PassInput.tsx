@@ -44,7 +44,14 @@ export function PassInput({
         style={signInFieldStyle(dark)}
       />
       {showClear && (
-        <InkWell onTap={clear} label="clear" keepFocus style={{ width: 20, height: 20, marginRight: 10 }}>
+        <InkWell
+          onTap={clear}
+          label="clear"
+          keepFocus
+          // Flush with the field on the left; half the gap to the eye on the right.
+          reach={{ left: 0, right: 5 }}
+          style={{ width: 20, height: 20, marginRight: 10 }}
+        >
           <AssetImage src="assets/ic_close.svg" size={20} />
         </InkWell>
       )}
@@ -52,6 +59,7 @@ export function PassInput({
         onTap={() => setPasswordVisible((v) => !v)}
         keepFocus
         label={passwordVisible ? "hide password" : "show password"}
+        reach={showClear ? { left: 5 } : { left: 0 }}
         style={{ width: 28, height: 28 }}
       >
         <AssetImage src={passwordVisible ? "assets/ic_unhidden.svg" : "assets/ic_hidden.svg"} size={28} />

@@ -50,7 +50,13 @@ export function UsernameInput({
         style={signInFieldStyle(dark)}
       />
       {showClear && (
-        <InkWell onTap={clear} label="clear" keepFocus style={{ width: 20, height: 20 }}>
+        <InkWell
+          onTap={clear}
+          label="clear"
+          keepFocus
+          reach={{ left: 0, right: 24 }}
+          style={{ width: 20, height: 20 }}
+        >
           <AssetImage src="assets/ic_close.svg" size={20} />
         </InkWell>
       )}
