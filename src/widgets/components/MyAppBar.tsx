@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
+import { useS } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
 import { useObservable } from "../../platform/observable";
 import { pick, roles, tokens } from "../../theme/tokens";
 import { TintedIcon } from "../common/AssetImage";
+import { controlNames } from "../common/controlNames";
 import { appBarHeight } from "./appBarHeight";
 
 /**
@@ -23,6 +25,7 @@ export function MyAppBar({
   onBack?: (() => void) | null;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
+  useS();
   const back = () => {
     if (onBack) {
       onBack();
@@ -49,7 +52,7 @@ export function MyAppBar({
       <button
         type="button"
         data-back=""
-        aria-label="back"
+        aria-label={controlNames().back}
         onClick={back}
         style={{
           all: "unset",

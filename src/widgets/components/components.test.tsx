@@ -25,6 +25,7 @@ test("the bottom bar reports the first tap on each tab with onTap and every late
     <MyBottomNavBar
       icons={["a.svg", "b.svg", "c.svg"]}
       selectedIcons={["a_s.svg", "b_s.svg", "c_s.svg"]}
+      labels={["A", "B", "C"]}
       currentIndex={0}
       onTap={(i) => calls.push(`tap ${i}`)}
       onReTap={(i) => calls.push(`retap ${i}`)}

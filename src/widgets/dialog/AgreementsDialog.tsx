@@ -86,6 +86,11 @@ export class AgreementsDialog extends BaseDialog {
     this.positiveCallback?.();
   }
 
+  /** Its title, or without one its message. */
+  override accessibleName(): string {
+    return this.title !== "" ? this.title : (this.message ?? "");
+  }
+
   override buildLayout(): ReactNode {
     return <AgreementsContent dialog={this} />;
   }

@@ -1,8 +1,10 @@
 import { type ReactNode, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
+import { useS } from "../../generated/l10n";
 import { useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
+import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
 import { FormattedInput, useClearableText } from "./FormattedInput";
 import { signInFieldStyle } from "./fieldLook";
@@ -20,6 +22,8 @@ export function PassInput({
   onChanged: (text: string) => void;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
+  useS();
+  const names = controlNames();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const { field, showClear, onText, clear } = useClearableText(onChanged);
 
@@ -46,7 +50,7 @@ export function PassInput({
       {showClear && (
         <InkWell
           onTap={clear}
-          label="clear"
+          label={names.clear}
           keepFocus
           // Flush with the field on the left; half the gap to the eye on the right.
           reach={{ left: 0, right: 5 }}
@@ -58,7 +62,7 @@ export function PassInput({
       <InkWell
         onTap={() => setPasswordVisible((v) => !v)}
         keepFocus
-        label={passwordVisible ? "hide password" : "show password"}
+        label={passwordVisible ? names.hidePassword : names.showPassword}
         reach={showClear ? { left: 5 } : { left: 0 }}
         style={{ width: 28, height: 28 }}
       >

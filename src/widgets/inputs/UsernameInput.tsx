@@ -1,8 +1,10 @@
 import { type ReactNode, useMemo } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
+import { useS } from "../../generated/l10n";
 import { useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
+import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
 import { FormattedInput, useClearableText } from "./FormattedInput";
 import { signInFieldStyle } from "./fieldLook";
@@ -24,6 +26,7 @@ export function UsernameInput({
   onChanged: (text: string) => void;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
+  useS();
   const { field, showClear, onText, clear } = useClearableText(onChanged);
   // The filter and the limit follow `isPhone` together with the keyboard, so that the field never takes
   // what its keyboard does not offer or refuses what it does.
@@ -52,7 +55,7 @@ export function UsernameInput({
       {showClear && (
         <InkWell
           onTap={clear}
-          label="clear"
+          label={controlNames().clear}
           keepFocus
           reach={{ left: 0, right: 24 }}
           style={{ width: 20, height: 20 }}

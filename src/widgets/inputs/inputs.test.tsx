@@ -40,7 +40,7 @@ const endComposition = (input: HTMLInputElement) =>
     input.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true }));
   });
 
-const hasClear = (root: HTMLElement) => root.querySelector("[aria-label=clear]") !== null;
+const hasClear = (root: HTMLElement) => root.querySelector("[aria-label=Clear]") !== null;
 
 describe("UsernameInput", () => {
   test("a paste into the phone field is filtered, then cut to 11 digits, and reported once", () => {
@@ -76,7 +76,7 @@ describe("UsernameInput", () => {
     );
     const input = q<HTMLInputElement>(container, "input");
     edit(input, "me@x.io");
-    click(q(container, "[aria-label=clear]"));
+    click(q(container, "[aria-label=Clear]"));
     expect(shown).toEqual(["me@x.io|me@x.io", "|me@x.io"]);
     expect(input.value).toBe("");
     expect(hasClear(container)).toBe(false);
@@ -137,7 +137,7 @@ describe("MySearchBar", () => {
     expect(hasClear(view.container)).toBe(true);
     view.rerender(<MySearchBar text="Other" hint="Search" onChanged={onChanged} />);
     expect(input.value).toBe("Chin");
-    click(q(view.container, "[aria-label=clear]"));
+    click(q(view.container, "[aria-label=Clear]"));
     expect(onChanged).toHaveBeenLastCalledWith("");
     expect(input.value).toBe("");
   });
