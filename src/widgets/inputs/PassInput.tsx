@@ -2,7 +2,7 @@ import { type ReactNode, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
 import { useS } from "../../generated/l10n";
-import { useObservable } from "../../platform/observable";
+import { type ObservableValue, useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
@@ -17,15 +17,18 @@ export const passwordFormatters: readonly TextInputFormatter[] = [denyFilter("[\
 export function PassInput({
   hint,
   onChanged,
+  text,
 }: {
   hint: string;
   onChanged: (text: string) => void;
+  /** What the field shows when its owner changes it (a restored text); the field starts empty without. */
+  text?: ObservableValue<string>;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
   useS();
   const names = controlNames();
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const { field, showClear, onText, clear } = useClearableText(onChanged);
+  const { field, showClear, onText, clear } = useClearableText(onChanged, text);
 
   return (
     <div

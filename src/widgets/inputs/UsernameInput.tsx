@@ -2,7 +2,7 @@ import { type ReactNode, useMemo } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
 import { useS } from "../../generated/l10n";
-import { useObservable } from "../../platform/observable";
+import { type ObservableValue, useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
@@ -20,14 +20,17 @@ export function UsernameInput({
   hint,
   isPhone,
   onChanged,
+  text,
 }: {
   hint: string;
   isPhone: boolean;
   onChanged: (text: string) => void;
+  /** What the field shows when its owner changes it (a restored text); the field starts empty without. */
+  text?: ObservableValue<string>;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
   useS();
-  const { field, showClear, onText, clear } = useClearableText(onChanged);
+  const { field, showClear, onText, clear } = useClearableText(onChanged, text);
   // The filter and the limit follow `isPhone` together with the keyboard, so that the field never takes
   // what its keyboard does not offer or refuses what it does.
   const formatters = useMemo(() => usernameFormatters(isPhone), [isPhone]);
