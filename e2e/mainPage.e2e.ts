@@ -158,11 +158,11 @@ describe("thumbnails and cards", () => {
     await p.tapThumbnail(3);
     await expect.poll(() => p.page()).toBe(3);
     expect((await p.stripScroll()).left).toBe(3 * 112);
-    await p.tapThumbnail(6);
-    await expect.poll(() => p.page()).toBe(6);
+    await p.tapThumbnail(7);
+    await expect.poll(() => p.page()).toBe(7);
     const end = await p.stripScroll();
     expect(end.left).toBe(end.max);
-    expect(await p.marked()).toEqual([6]);
+    expect(await p.marked()).toEqual([7]);
   });
 
   it("a swipe forward marks the next thumbnail only when the pager gets there; a swipe back marks it as soon as the pager leaves", async () => {
