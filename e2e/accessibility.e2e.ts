@@ -1,5 +1,6 @@
 // Every page in both themes through an accessibility engine (axe-core), and the names of icon controls in
 // the shown language.
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { BrowserContext, Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
@@ -13,7 +14,8 @@ import { centerOf, settled } from "./support/finger";
 import { MainPageObject } from "./support/mainPage";
 import { PASS_LOGIN, PICKER, ROUTER, SignInPages } from "./support/signInPages";
 
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+// Run through the test driver: the module's page refuses script elements of inline text.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 let api: MockApi;
 let context: BrowserContext;
@@ -38,7 +40,7 @@ const frame = (): Frame => host().frame();
  */
 async function findings(): Promise<string[]> {
   const f = frame();
-  if (!(await f.evaluate(() => "axe" in window))) await f.addScriptTag({ path: axePath });
+  if (!(await f.evaluate(() => "axe" in window))) await f.evaluate(axeSource);
   return f.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe;
     interface AxeResult {

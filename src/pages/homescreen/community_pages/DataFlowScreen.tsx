@@ -130,8 +130,9 @@ function BannerLoop({
     if (!api || !autoplay || typeof IntersectionObserver !== "function") return;
     const seen = new IntersectionObserver(
       (entries) => {
-        if (entries.at(-1)?.isIntersecting) autoplay.play();
-        else autoplay.stop();
+        // A banner in view that already plays keeps its beat: play() would start the 3 s again.
+        if (!entries.at(-1)?.isIntersecting) autoplay.stop();
+        else if (!autoplay.isPlaying()) autoplay.play();
       },
       { root: scrollParent?.element ?? null },
     );
