@@ -15,6 +15,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession } from "playwright-core";
+import { anyPortMockOrigins } from "../config/dev-settings";
 import { launchPersistent } from "../e2e/support/chromium";
 import { CommunityScreens } from "../e2e/support/communityPage";
 import { LONG_FEED_SIZE } from "../mock-api/fixtures";
@@ -260,7 +261,11 @@ export default async function run(): Promise<void> {
     const built = spawnSync(
       join(repo, "node_modules/.bin/vite"),
       ["build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-      { cwd: repo, stdio: "inherit" },
+      {
+        cwd: repo,
+        stdio: "inherit",
+        env: { ...process.env, MURVALE_REGION_API_ORIGINS: anyPortMockOrigins },
+      },
     );
     if (built.status !== 0) throw new Error(`vite build failed (exit ${built.status ?? built.signal})`);
     const server = await startStaticServer(outDir, 0);

@@ -108,7 +108,7 @@ const cases: Case[] = [
     name: "pull-to-refresh around the growing list, pulled down by a finger still down",
     subject: "refresh",
     during: async (p) => {
-      await holdDrag(p, "[data-refresh-scroll]", 0, 150);
+      await holdDrag(p, "[data-refresh-scroll]", 0, 260);
       await expect
         .poll(() => p.page.locator("[data-refresh-header]").getAttribute("data-phase"))
         .toBe("armed");

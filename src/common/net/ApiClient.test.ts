@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type RedirectingServers, startRedirectingServers } from "../../../mock-api/redirectingServer";
 import type { FailureMode, MockApi } from "../../../mock-api/server";
+import { LanguageUtils } from "../locale/LanguageUtils";
 import { AppConst } from "../model/AppConst";
 import { deviceBrand, deviceModel } from "../model/globals";
 import { NewQXUser } from "../model/NewQXUser";
@@ -146,6 +147,26 @@ describe("signed headers", () => {
     expect(receivedHeader(api, "accept-language", login)).toBe("zh");
     expect(names).not.toContain("uid");
   });
+
+  test("before the settings boxes are open the language header is left out, not sent as a text", async () => {
+    vi.spyOn(LanguageUtils, "getSupportLocale").mockImplementation(() => {
+      throw new Error("boxes not open");
+    });
+    // Read where the request leaves the module: Node's fetch adds its own "accept-language: *" on the way.
+    const sent: Request[] = [];
+    const fetch = client.http.fetch;
+    client.http.fetch = (input, init) => {
+      sent.push(input as Request);
+      return fetch(input, init);
+    };
+    try {
+      expect((await lookup()).code).toBe(0);
+    } finally {
+      client.http.fetch = fetch;
+    }
+    expect(sent.map((r) => r.headers.get("accept-language"))).toEqual([null]);
+    expect(sent[0]!.headers.get("appid")).toBe(api.credentials.appKey);
+  });
 });
 
 describe("the region lookup", () => {
@@ -241,6 +262,11 @@ describe("every outcome is an envelope", () => {
       "a JSON envelope",
       { kind: "raw", contentType: json, body: '{"code":0,"data":{"a":1},"message":"m","request_id":"r"}' },
       { code: 0, data: { a: 1 }, message: "m", requestId: "r" },
+    ],
+    [
+      "a JSON envelope sent as text",
+      { kind: "raw", contentType: "text/plain", body: '{"code":0,"data":{"a":1},"message":"m"}' },
+      { code: 0, data: { a: 1 }, message: "m" },
     ],
     [
       "an HTML page",
