@@ -47,7 +47,8 @@ export function attachPullGesture(
   const atTop = () => scroller.scrollTop <= 0;
   const atEnd = () => scroller.scrollTop >= maxTop() - 1;
 
-  // The browser keeps the pans we leave it; the finger moves that pull are ours. Read at touch-down.
+  // The browser reads touch-action as a finger comes down and keeps the pans it allows: it gets those
+  // that scroll, and leaves us those that pull (down at the top, up at the end).
   const updateTouchAction = () => {
     const top = pullDownOn() && atTop();
     const end = pullUpOn() && atEnd();
