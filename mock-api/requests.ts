@@ -31,22 +31,7 @@ export const BAD_TOKEN = 3027;
 export const BAD_KEY = 5003;
 export const EXPIRED = 5004;
 
-/** The headers the module sends: the only ones a preflight may ask for. */
-export const CLIENT_HEADERS = [
-  "appid",
-  "version",
-  "versionstring",
-  "timestamp",
-  "sign",
-  "request-id",
-  "model",
-  "brand",
-  "accept-language",
-  "content-type",
-  "charset",
-  "uid",
-  "token",
-];
+/** The headers every API request must carry. */
 const REQUIRED_HEADERS = [
   "appid",
   "version",
@@ -56,6 +41,15 @@ const REQUIRED_HEADERS = [
   "request-id",
   "model",
   "brand",
+];
+/** The headers the module sends: the only ones a preflight may ask for. */
+export const CLIENT_HEADERS = [
+  ...REQUIRED_HEADERS,
+  "accept-language",
+  "content-type",
+  "charset",
+  "uid",
+  "token",
 ];
 
 export function envelope(code: number, message: string, data?: unknown): Reply {
