@@ -10,56 +10,7 @@ import { join } from "node:path";
 import { STARTUP_MARK_PREFIX } from "../src/platform/startupMarks";
 import type { StartupTarget } from "./pages/bare/launcher";
 import { CPU_SLOWDOWN, runOptions, scenarios, startOnce, withStartupPages } from "./startup.bench";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown> };
-}
-
-/** What a task did, in short: the scripts it ran and the rendering steps, with their times. */
-function taskSummary(inner: TraceEvent[]): string {
-  const parts = new Map<string, number>();
-  for (const e of inner) {
-    const data = e.args?.data ?? {};
-    const url =
-      String(data.url ?? "")
-        .split("/")
-        .pop()
-        ?.split("?")[0] ?? "";
-    const what =
-      e.name === "FunctionCall"
-        ? `${url}:${String(data.functionName || "(anonymous)")}`
-        : e.name === "EventDispatch"
-          ? `event ${String(data.type)}`
-          : e.name === "v8.evaluateModule" || e.name === "v8.compileModule"
-            ? `${e.name.slice(3)} ${url}`
-            : e.name;
-    parts.set(what, (parts.get(what) ?? 0) + (e.dur ?? 0) / 1000);
-  }
-  return [...parts]
-    .filter(([, t]) => t >= 0.5)
-    .map(([what, t]) => `${what} ${t.toFixed(1)}`)
-    .join("; ");
-}
-
-const DETAIL = new Set([
-  "FunctionCall",
-  "EventDispatch",
-  "v8.evaluateModule",
-  "v8.compileModule",
-  "MinorGC",
-  "MajorGC",
-  "UpdateLayoutTree",
-  "Layout",
-  "Paint",
-  "TimerFire",
-  "FireAnimationFrame",
-]);
+import { DETAIL, type TraceEvent, taskSummary } from "./trace";
 
 function summarise(events: TraceEvent[]): void {
   const marks = events.filter((e) => e.name.startsWith(STARTUP_MARK_PREFIX) && e.ph !== "e");
