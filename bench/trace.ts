@@ -89,3 +89,30 @@ export const DETAIL = new Set([
   "TimerFire",
   "FireAnimationFrame",
 ]);
+
+/** A mark carries its time from its frame's time origin: that gives the frame's zero on the trace's clock. */
+export function frameZero(mark: TraceEvent): number {
+  return mark.ts - Number(mark.args?.data?.startTime ?? 0) * 1000;
+}
+
+/**
+ * The tasks of 1 ms or more on the thread `mark` was told on that overlap `from`..`to` (trace µs), in
+ * order, each with the events inside it that `taskSummary` names.
+ */
+export function tasksAround(
+  events: TraceEvent[],
+  mark: TraceEvent,
+  from: number,
+  to: number,
+): { task: TraceEvent; inner: TraceEvent[] }[] {
+  const onThread = (e: TraceEvent) => e.pid === mark.pid && e.tid === mark.tid && e.ph === "X";
+  const detail = events.filter((e) => onThread(e) && DETAIL.has(e.name));
+  return events
+    .filter((e) => onThread(e) && e.name === "ThreadControllerImpl::RunTask")
+    .filter((e) => e.ts + (e.dur ?? 0) >= from && e.ts <= to && (e.dur ?? 0) >= 1000)
+    .sort((a, b) => a.ts - b.ts)
+    .map((task) => {
+      const end = task.ts + (task.dur ?? 0);
+      return { task, inner: detail.filter((e) => e.ts >= task.ts && e.ts < end) };
+    });
+}

@@ -9,7 +9,7 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CPU_SLOWDOWN, LONG_PAGE, PAGE_SIZE, type Phone, prepare, warmUp, withPhones } from "./feed.bench";
-import { DETAIL, startTrace, stopTrace, type TraceEvent, taskSummary } from "./trace";
+import { frameZero, startTrace, stopTrace, type TraceEvent, taskSummary, tasksAround } from "./trace";
 
 interface ProfileNode {
   id: number;
@@ -93,24 +93,15 @@ function summarise(label: string, events: TraceEvent[], count: number, replyEnd:
     console.log(`${label}: no "feed-shown ${count}" mark in the trace`);
     return;
   }
-  const onMain = (e: TraceEvent) => e.pid === mark.pid && e.tid === mark.tid;
-  const zero = mark.ts - Number(mark.args?.data?.startTime ?? 0) * 1000;
-  const from = zero + replyEnd * 1000;
+  const from = frameZero(mark) + replyEnd * 1000;
   const at = (ts: number) => ((ts - from) / 1000).toFixed(1).padStart(7);
-  const tasks = events
-    .filter((e) => onMain(e) && e.ph === "X" && e.name === "ThreadControllerImpl::RunTask")
-    .filter((e) => e.ts + (e.dur ?? 0) >= from && e.ts <= mark.ts && (e.dur ?? 0) >= 1000)
-    .sort((a, b) => a.ts - b.ts);
-  const detail = events.filter((e) => onMain(e) && e.ph === "X" && DETAIL.has(e.name));
   console.log(
     `\n${label}: ${((mark.ts - from) / 1000).toFixed(1)} ms from the reply's end to the frame after the cards (${CPU_SLOWDOWN}x CPU)`,
   );
   let busy = 0;
   const kinds = new Map<string, number>();
-  for (const t of tasks) {
+  for (const { task: t, inner } of tasksAround(events, mark, from, mark.ts)) {
     busy += (t.dur ?? 0) / 1000;
-    const end = t.ts + (t.dur ?? 0);
-    const inner = detail.filter((e) => e.ts >= t.ts && e.ts < end);
     for (const e of inner) {
       if (e.name === "FunctionCall" || e.name === "EventDispatch") continue;
       kinds.set(e.name, (kinds.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
@@ -123,7 +114,13 @@ function summarise(label: string, events: TraceEvent[], count: number, replyEnd:
   for (const line of topFunctions(events, mark.pid, mark.tid, from, mark.ts)) console.log(line);
 }
 
-async function traced(label: string, phone: Phone, page: number, step: () => Promise<number>) {
+async function traced(
+  label: string,
+  [phone, other]: [Phone, Phone],
+  page: number,
+  step: () => Promise<number>,
+) {
+  await other.quiet();
   await startTrace(phone.cdp, ["disabled-by-default-v8.cpu_profiler"]);
   const time = await step();
   const events = await stopTrace(phone.cdp);
@@ -137,10 +134,12 @@ await withPhones(
   async (long, fresh) => {
     await warmUp(long, fresh);
     await prepare(long, fresh);
-    await traced(`long phone, page ${LONG_PAGE}`, long, LONG_PAGE, () => long.append(LONG_PAGE));
-    await traced("fresh phone, page 1", fresh, 1, () => fresh.showFirst());
-    await traced(`long phone, page ${LONG_PAGE + 1}`, long, LONG_PAGE + 1, () => long.append(LONG_PAGE + 1));
-    await traced("fresh phone, page 2", fresh, 2, () => fresh.append(2));
+    await traced(`long phone, page ${LONG_PAGE}`, [long, fresh], LONG_PAGE, () => long.append(LONG_PAGE));
+    await traced("fresh phone, page 1", [fresh, long], 1, () => fresh.showFirst());
+    await traced(`long phone, page ${LONG_PAGE + 1}`, [long, fresh], LONG_PAGE + 1, () =>
+      long.append(LONG_PAGE + 1),
+    );
+    await traced("fresh phone, page 2", [fresh, long], 2, () => fresh.append(2));
   },
   ["--minify", "false"],
 );
