@@ -2,6 +2,7 @@
 import type { BrowserContext, Frame, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { CallOutcome, HostSimApi, ModuleCall, PlainValue } from "../host-sim/api";
+import { startRedirectingServers } from "../mock-api/redirectingServer";
 import { hostStoreOf, type MockApi, startMockApi } from "../mock-api/server";
 import type { ApiModule } from "../test-pages/api-module";
 import { launchPersistent } from "./support/chromium";
@@ -131,6 +132,27 @@ describe("through the simulated host, with a test module page", () => {
       ]),
     );
     expect(api.requests).toHaveLength(0);
+  });
+
+  it("a lookup answered with a redirect fails with 300, as the browser hides the status; its target hears nothing", async () => {
+    const servers = await startRedirectingServers();
+    try {
+      const origin = servers.url.slice(0, -1);
+      await mod((h) => window.apiModule.configure(h as MockApi["hosts"]), {
+        globalLookupURL: origin,
+        cnLookupURL: origin,
+      });
+      for (const status of [301, 302, 307]) {
+        servers.redirectWith(status);
+        // Each to another URL: the browser keeps a 301 and would answer the same URL from its cache.
+        const account = `nobody${status}@example.com`;
+        expect(await mod((a) => window.apiModule.signIn(a as string, 3, "x", 49), account)).toBe(300);
+      }
+      expect(servers.redirected).toHaveLength(3);
+      expect(servers.arrivals).toEqual([]);
+    } finally {
+      await servers.close();
+    }
   });
 
   it("the skewed date alone moves the server time", async () => {

@@ -401,7 +401,8 @@ describe("network picture", () => {
         expect(await p.slot(id).locator("[data-placeholder]").count()).toBe(1);
         expect(await p.slot(id).locator("img[data-picture]").count()).toBe(0);
       }
-      expect(p.pictureRequests).toEqual([urls.ok, urls.failing]);
+      // The two pictures load side by side: which request the browser sends first is its own choice.
+      expect([...p.pictureRequests].sort()).toEqual([urls.failing, urls.ok].sort());
       expect(
         requested.filter(
           (u) => /^(ftp|file|data|javascript):|\/ok\/300x150$/.test(u) && !u.startsWith(pictureOrigin),

@@ -26,7 +26,8 @@ beforeAll(async () => {
 afterAll(() => own?.close());
 beforeEach(async () => {
   own.reset();
-  for (const m of ["AuthLogin", "getCountryList", "SetIotCountry"]) await host().answer(m, undefined);
+  for (const m of ["AuthLogin", "getCountryList", "SetIotCountry", "MMKVGet"])
+    await host().answer(m, undefined);
 });
 
 /** The account's region as the host store caches it, on this file's own mock. */
@@ -40,6 +41,8 @@ function ownRegion(account: string, region: "cn" | "eu" = "cn"): Record<string, 
 
 const ownLogins = () => own.requests.filter((r) => r.path.endsWith("/login/user"));
 const loginBody = (i = 0) => JSON.parse(ownLogins()[i]!.body) as Record<string, unknown>;
+
+const rememberTicked = () => p.page(PASS_LOGIN).getByRole("checkbox").isChecked();
 
 async function nextShows(text: string): Promise<void> {
   expect(await p.toastOf(() => p.next())).toBe(text);
@@ -112,7 +115,8 @@ describe("validation", () => {
     // Mainland China: the restored name holds "@", so it passes, and signs in as an e-mail login.
     await p.openPassLogin("CN", store);
     await expect.poll(() => p.nextLooksEnabled()).toBe(true);
-    expect(await p.accountField().inputValue()).toBe("");
+    expect(await p.accountField().inputValue()).toBe(email);
+    expect(await p.passwordField().inputValue()).toBe(" 1234567 ");
     await nextShows(en.password_length_too_short);
 
     await host().setStore({ ...store, UserLoginPwd: hostAesEncrypt(" mock-pass-eu-1 ") });
@@ -160,29 +164,23 @@ describe("the account's region", () => {
   );
 
   test.each([3023, 10060])(
-    "a first login reply of %i forgets the cache, looks the region up again and stops there",
+    "a first login reply of %i forgets the cache, looks the region up again and signs in where the account is now",
     async (code) => {
       await p.openPassLogin("CN", ownRegion(phone));
       await p.fill(phone, phonePass);
       own.failNext({ mode: { kind: "code", code }, path: "login/user" });
       await host().clearCalls();
-      expect(await p.toastsOf(() => p.next())).toEqual([en.qx_code_10060]);
+      await p.next();
+      await host().waitForRoute(MAIN);
       const removed = (await host().calls())
         .filter((c) => c.method === "MMKVRemove")
         .map((c) => (c.args as { key: string }).key);
       expect(removed).toEqual(
         expect.arrayContaining([`${phone}_baseURL`, `${phone}_fbURL`, `${phone}_faultURL`]),
       );
-      expect(Object.keys(await host().store())).not.toContain(`${phone}_baseURL`);
+      expect(await p.frame.locator("[data-toast]").count()).toBe(0);
       expect(ownLogins()).toHaveLength(1);
-      expect(await p.loading().count()).toBe(0);
-      expect(await p.nextLooksEnabled()).toBe(true);
-
-      // The next try looks the region up afresh and signs in there.
-      await p.next();
-      await host().waitForRoute(MAIN);
-      expect(ownLogins()).toHaveLength(1);
-      expect((await host().store())[`${phone}_baseURL`]).toBe(`${shared.url}cn/api/`);
+      await expect.poll(async () => (await host().store())[`${phone}_baseURL`]).toBe(`${shared.url}cn/api/`);
     },
   );
 
@@ -295,23 +293,91 @@ describe("Remember Password", () => {
   test("unticked: a password remembered before is forgotten by the attempt", async () => {
     await p.openPassLogin("CN", { ...ownRegion(phone), UserLoginPwd: hostAesEncrypt("old-password") });
     await p.fill(phone, phonePass);
+    await expect.poll(() => rememberTicked()).toBe(true);
+    await p.tap(p.page(PASS_LOGIN).getByText(en.remember_password, { exact: true }));
+    expect(await rememberTicked()).toBe(false);
     await p.next();
     await host().waitForRoute(MAIN);
     await expect.poll(async () => Object.keys(await host().store())).not.toContain("UserLoginPwd");
     expect((await host().store()).UserLoginName).toBe(phone);
   });
 
-  test("a remembered name and password sign in although both fields are empty", async () => {
+  test("a remembered name and password show in their fields, the password masked, and sign in as shown", async () => {
     await p.openPassLogin("CN", {
       ...ownRegion(phone),
       UserLoginName: phone,
       UserLoginPwd: hostAesEncrypt(phonePass),
     });
     await expect.poll(() => p.nextLooksEnabled()).toBe(true);
-    expect([await p.accountField().inputValue(), await p.passwordField().inputValue()]).toEqual(["", ""]);
+    await expect.poll(() => p.passwordField().inputValue()).toBe(phonePass);
+    expect(await p.accountField().inputValue()).toBe(phone);
+    expect(await p.passwordField().getAttribute("type")).toBe("password");
+    expect(await rememberTicked()).toBe(true);
     await p.next();
     await host().waitForRoute(MAIN);
     expect(loginBody()).toMatchObject({ account: phone, password: md5Hex(md5Hex(phonePass)) });
+  });
+
+  test("with only a remembered name, a typed password signs in to the account shown", async () => {
+    await p.openPassLogin("CN", { ...ownRegion(phone), UserLoginName: phone });
+    await expect.poll(() => p.accountField().inputValue()).toBe(phone);
+    expect(await rememberTicked()).toBe(false);
+    await p.type(p.passwordField(), phonePass);
+    await p.next();
+    await host().waitForRoute(MAIN);
+    expect(loginBody()).toMatchObject({ account: phone, password: md5Hex(md5Hex(phonePass)) });
+  });
+
+  test("a remembered phone number on an e-mail country's page is shown where its toast points", async () => {
+    await p.openPassLogin("DE", { UserLoginName: phone });
+    await expect.poll(() => p.accountField().inputValue()).toBe(phone);
+    await p.type(p.passwordField(), "password1");
+    await nextShows(en.username_email_format_incorrect);
+  });
+
+  test("a restore that comes after the user typed leaves the typed texts, in the fields and in the login", async () => {
+    // The host answers the page's reads of the remembered entries only after the user has typed.
+    await host().answer(
+      "MMKVGet",
+      "async (args) => { if (args.key.startsWith('UserLogin')) await new Promise((r) => setTimeout(r, 1500)); const s = window.hostSim.store; return args.key in s ? s[args.key] : args.defaultValue; }",
+    );
+    try {
+      await p.openPassLogin("CN", {
+        ...ownRegion(phone),
+        UserLoginName: "13900000000",
+        UserLoginPwd: hostAesEncrypt("remembered-1"),
+      });
+      await p.fill(phone, phonePass);
+      await new Promise((r) => setTimeout(r, 2000));
+      expect([await p.accountField().inputValue(), await p.passwordField().inputValue()]).toEqual([
+        phone,
+        phonePass,
+      ]);
+      expect(await rememberTicked()).toBe(false);
+    } finally {
+      await host().answer("MMKVGet", undefined);
+    }
+    await p.next();
+    await host().waitForRoute(MAIN);
+    expect(loginBody()).toMatchObject({ account: phone, password: md5Hex(md5Hex(phonePass)) });
+  });
+
+  test("left ticked as restored, the remembered password outlasts a failed sign-in and fills the page again", async () => {
+    await p.openPassLogin("CN", {
+      ...ownRegion(phone),
+      UserLoginName: phone,
+      UserLoginPwd: hostAesEncrypt(phonePass),
+    });
+    await expect.poll(() => p.passwordField().inputValue()).toBe(phonePass);
+    own.failNext({ mode: { kind: "status", status: 503 }, path: "login/user" });
+    expect(await p.toastOf(() => p.next())).toBe(en.login_failed);
+    await host().caughtUp();
+    const kept = (await host().store()).UserLoginPwd;
+    expect(typeof kept === "string" && hostAesDecrypt(kept)).toBe(phonePass);
+
+    await p.reopenPassLogin();
+    await expect.poll(() => p.passwordField().inputValue()).toBe(phonePass);
+    expect(await rememberTicked()).toBe(true);
   });
 });
 

@@ -1,11 +1,9 @@
+import { answerWithin } from "./common/channel/HostCallLimits";
 import { InterChannel } from "./common/channel/InterChannel";
 import { LogText } from "./common/utils/LogText";
 import { MMKV } from "./common/utils/MMKV";
 import type { CodecValue } from "./platform/messenger/types";
 import type { AppLocale } from "./platform/navigation";
-
-/** A start-up call the host did not answer in time. */
-class NoAnswer extends Error {}
 
 const DEFAULT_LOCALE: AppLocale = { languageCode: "zh", countryCode: "CN" };
 const DEFAULT_TAG = "zh-CN";
@@ -67,19 +65,12 @@ export class StartupCalls {
     return StartupCalls.withinLimit(method, InterChannel.callNative(method, {}));
   }
 
-  private static async withinLimit<T>(method: string, call: Promise<T>): Promise<T> {
+  private static withinLimit<T>(method: string, call: Promise<T>): Promise<T> {
     const limit = StartupCalls.timeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        console.warn(`${method}: no answer from the host within ${limit} ms; starting without it`);
-        reject(new NoAnswer());
-      }, limit);
-    });
-    try {
-      return await Promise.race([call, late]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return answerWithin(
+      call,
+      limit,
+      `${method}: no answer from the host within ${limit} ms; starting without it`,
+    );
   }
 }

@@ -3,6 +3,7 @@
 // only into dist-test.
 import "../src/main";
 import type { ReactNode } from "react";
+import { HostCallLimits } from "../src/common/channel/HostCallLimits";
 import { Nav } from "../src/platform/navigation";
 import { BaseDialog } from "../src/widgets/dialog/BaseDialog";
 
@@ -17,6 +18,8 @@ export interface ModuleHooks {
   openAppDialog(): void;
   /** Opens a dialog of the route manager over the top page. */
   openRouteDialog(): void;
+  /** Shortens the time limits of host calls for this run of the module, so a test need not wait them out. */
+  setHostCallLimits(ms: Partial<typeof HostCallLimits.ms>): void;
 }
 
 const hooks: ModuleHooks = {
@@ -25,6 +28,9 @@ const hooks: ModuleHooks = {
   },
   openRouteDialog() {
     void Nav.dialog(<p data-testid="route-dialog">route dialog</p>);
+  },
+  setHostCallLimits(ms) {
+    Object.assign(HostCallLimits.ms, ms);
   },
 };
 

@@ -356,15 +356,15 @@ export abstract class BoxBase<V> {
    * Rewrites the box file with only its live frames. Reads and writes of the box wait while it runs; a
    * second call while one is pending or running does nothing.
    */
-  compact(): Promise<void> {
+  async compact(): Promise<void> {
     this.checkOpen();
-    if (this.compacting) return Promise.resolve();
+    if (this.compacting) return;
     this.compacting = true;
-    return this.queue
-      .run(() => this.rewrite())
-      .finally(() => {
-        this.compacting = false;
-      });
+    try {
+      await this.queue.run(() => this.rewrite());
+    } finally {
+      this.compacting = false;
+    }
   }
 
   private async rewrite(): Promise<void> {
@@ -385,7 +385,8 @@ export abstract class BoxBase<V> {
         let pos = slot.offset;
         const end = slot.offset + slot.length;
         while (pos < end) {
-          if (pos < blockStart || pos >= blockStart + block.length) {
+          // The live frames go in file order, so a position is never before the block read last.
+          if (pos >= blockStart + block.length) {
             block = await file.read(pos, COMPACT_BLOCK);
             blockStart = pos;
             if (block.length === 0) throw new BoxError("Could not compact box: Unexpected EOF.");

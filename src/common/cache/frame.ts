@@ -31,7 +31,7 @@ export function keyFieldLength(key: BoxKey): number {
     if (n > MAX_TEXT_KEY) throw new BoxError(`A text key can be at most ${MAX_TEXT_KEY} bytes of UTF-8.`);
     return 2 + n;
   }
-  if (typeof key === "number" && Number.isInteger(key) && key >= 0 && key <= 0xffffffff) return 5;
+  if (Number.isInteger(key) && key >= 0 && key <= 0xffffffff) return 5;
   throw new BoxError("A box key must be a text or an integer from 0 to 4294967295.");
 }
 

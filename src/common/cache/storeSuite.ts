@@ -91,11 +91,12 @@ function replay(changes: readonly Change[]): Map<BoxKey, BoxValue> {
   return map;
 }
 
-/** Every typed value the format knows, with a deletion and a replacement among them. */
+/** Every typed value the format knows, with a deletion of each kind of key and a replacement among them. */
 const MIXED: readonly Change[] = [
   ["countryCode", "zh-CN"],
   ["n", 7],
   [3, -2.5],
+  [5, "five"],
   ["flag", true],
   ["bytes", Uint8Array.of(0, 255, 7)],
   ["ints", [1, 2, 3]],
@@ -104,6 +105,7 @@ const MIXED: readonly Change[] = [
   ["bools", [true, false]],
   ["mixed", [1, "x", null, [false]]],
   ["n", undefined],
+  [5, undefined],
   [
     "map",
     new Map<BoxValue, BoxValue>([
@@ -114,6 +116,24 @@ const MIXED: readonly Change[] = [
   ["texts", ["ä", "€", ""]],
   ["none", null],
 ];
+
+/** The port, but its next rename deletes the target and then fails, as a port that renames by delete and move can. */
+function renameFailingAfterDelete(fs: FileSystem): FileSystem {
+  let armed = true;
+  return {
+    mkdirp: (dir) => fs.mkdirp(dir),
+    exists: (path) => fs.exists(path),
+    open: (path, options) => fs.open(path, options),
+    remove: (path) => fs.remove(path),
+    lock: (path) => fs.lock(path),
+    async rename(from, to) {
+      if (!armed) return fs.rename(from, to);
+      armed = false;
+      await fs.remove(to);
+      throw new Error("injected rename failure after the delete");
+    },
+  };
+}
 
 type Kind = "plain" | "lazy" | "encrypted";
 
@@ -632,6 +652,49 @@ export function storeSuite(
       }
     });
 
+    it("refuses an integer key outside 0 to 2^32 - 1 without changing anything, and keeps both ends", async () => {
+      const w = await world();
+      const box = await w.plain("global");
+      const writes = w.fs.calls("write");
+      const refused = "A box key must be a text or an integer from 0 to 4294967295.";
+      for (const key of [-1, 1.5, 2 ** 32, Number.NaN, Number.POSITIVE_INFINITY]) {
+        await expect(box.put(key, 1), String(key)).rejects.toThrow(refused);
+        const entries = new Map<BoxKey, BoxValue>([
+          ["fine", 1],
+          [key, 2],
+        ]);
+        await expect(box.putAll(entries), String(key)).rejects.toThrow(refused);
+      }
+      expect(box.length).toBe(0);
+      expect(w.fs.calls("write")).toBe(writes);
+      await box.putAll(
+        new Map<BoxKey, BoxValue>([
+          [0, "bottom"],
+          [2 ** 32 - 1, "top"],
+        ]),
+      );
+      await w.restart();
+      expect((await w.plain("global")).toMap()).toEqual(
+        new Map<BoxKey, BoxValue>([
+          [0, "bottom"],
+          [2 ** 32 - 1, "top"],
+        ]),
+      );
+    });
+
+    it("refuses to store undefined, which a frame would read as a deletion", async () => {
+      const w = await world();
+      const box = await w.plain("global");
+      await box.put("k", "v");
+      const writes = w.fs.calls("write");
+      const nothing = undefined as unknown as BoxValue;
+      const refused = "Cannot store undefined in a box; use null or delete the key.";
+      await expect(box.put("k", nothing)).rejects.toThrow(refused);
+      await expect(box.putAll({ other: 1, k: nothing })).rejects.toThrow(refused);
+      expect(box.toMap()).toEqual(new Map([["k", "v"]]));
+      expect(w.fs.calls("write")).toBe(writes);
+    });
+
     it("refuses a text key over 255 UTF-8 bytes without changing anything", async () => {
       const w = await world();
       const box = await w.plain("global");
@@ -647,6 +710,16 @@ export function storeSuite(
   });
 
   describe("compaction", () => {
+    /** After a compaction that failed or recovered, a box holding MIXED takes a put and keeps all through a restart. */
+    async function goesOn(w: World, box: Box): Promise<void> {
+      await box.put("after", "x");
+      const expected = replay([...MIXED, ["after", "x"]]);
+      sameEntries(box.toMap(), expected);
+      await w.restart();
+      sameEntries((await w.plain("global")).toMap(), expected);
+      expect(w.lines).toEqual([]);
+    }
+
     it("after the 62nd put of one key leaves one frame", async () => {
       for (const kind of ["plain", "lazy", "encrypted"] as const) {
         const w = await world();
@@ -721,13 +794,56 @@ export function storeSuite(
         // "open": the copy opens, then opening the box file again after the rename fails.
         w.fs.failOp(op, op === "open" ? 1 : 0);
         await expect(box.compact()).rejects.toThrow();
-        await box.put("after", "x");
-        const expected = replay([...MIXED, ["after", "x"]]);
-        sameEntries(box.toMap(), expected);
-        await w.restart();
-        sameEntries((await w.plain("global")).toMap(), expected);
-        expect(w.lines).toEqual([]);
+        await goesOn(w, box);
       }
+    });
+
+    it("of more live bytes than one block copies each live frame whole, and does so again the next time", async () => {
+      const w = await world();
+      const box = await w.plain("global");
+      const pattern = (length: number, seed: number) =>
+        Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+      // Frames larger than a block and frames that straddle the blocks read and written, dead ones between.
+      await applyEach(box, [
+        ["a", pattern(30_000, 1)],
+        ["gone", pattern(50_000, 2)],
+        ["b", pattern(70_000, 3)],
+        ["gone", undefined],
+        ["c", pattern(45_000, 4)],
+      ]);
+      for (const round of [1, 2]) {
+        const bytes = await w.read(boxPath("global"));
+        const frames = frameEnds(bytes).map((end, i, ends) =>
+          bytes.subarray(i === 0 ? 0 : ends[i - 1]!, end),
+        );
+        const live =
+          round === 1 ? [frames[0]!, frames[2]!, frames[4]!] : [frames[1]!, frames[2]!, frames[3]!];
+        await box.compact();
+        expect([round, await w.read(boxPath("global"))]).toEqual([round, concat(...live)]);
+        expect(box.deadFrames).toBe(0);
+        // Something to compact away in the second round: a replaced value.
+        await box.put("a", pattern(30_000, 5));
+      }
+      const expected = new Map<BoxKey, BoxValue>([
+        ["b", pattern(70_000, 3)],
+        ["c", pattern(45_000, 4)],
+        ["a", pattern(30_000, 5)],
+      ]);
+      await w.restart();
+      expect((await w.plain("global")).toMap()).toEqual(expected);
+      expect(w.lines).toEqual([]);
+    });
+
+    it("finishes the move when the rename deleted the box file and then failed", async () => {
+      const w = await world();
+      const store = new BoxStore(renameFailingAfterDelete(w.fs), DIR, { log: (line) => w.lines.push(line) });
+      const box = await store.openBox("global");
+      await applyEach(box, MIXED);
+      const before = (await w.read(boxPath("global"))).length;
+      await box.compact();
+      expect(await w.exists(copyPath("global"))).toBe(false);
+      expect((await w.read(boxPath("global"))).length).toBeLessThan(before);
+      await goesOn(w, box);
     });
 
     it("stopped at any step loses no entry", async () => {
@@ -757,6 +873,36 @@ export function storeSuite(
             break;
           }
         }
+      }
+    });
+  });
+
+  describe("a closed box", () => {
+    it("refuses every call, touches no file, and leaves the box to whoever opens it next", async () => {
+      for (const kind of ["plain", "lazy"] as const) {
+        const w = await world();
+        const box = await w.open("global", kind);
+        await box.put("a", 1);
+        const bytes = await w.read(boxPath("global"));
+        await box.close();
+        const opens = w.fs.calls("open");
+        const closed = /Box "global" is closed/;
+        await expect(box.put("a", 2)).rejects.toThrow(closed);
+        await expect(box.putAll({ b: 1 })).rejects.toThrow(closed);
+        await expect(box.delete("a")).rejects.toThrow(closed);
+        await expect(box.compact()).rejects.toThrow(closed);
+        if (box.lazy) await expect((box as LazyBox).get("a")).rejects.toThrow(closed);
+        else expect(() => (box as Box).get("a")).toThrow(closed);
+        expect([kind, w.fs.calls("open"), await w.read(boxPath("global"))]).toEqual([kind, opens, bytes]);
+        // Its lock went with it: another holder opens the file and writes.
+        const other = await new BoxStore(w.fs, DIR, { log: () => {} }).openBox("global");
+        await other.put("c", 3);
+        expect(other.toMap()).toEqual(
+          new Map<BoxKey, BoxValue>([
+            ["a", 1],
+            ["c", 3],
+          ]),
+        );
       }
     });
   });

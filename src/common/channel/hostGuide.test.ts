@@ -18,6 +18,7 @@ import {
   routeParameters,
   type Shape,
 } from "./HostApi";
+import { HostCallLimits } from "./HostCallLimits";
 
 const guide = readFileSync(new URL("../../../docs/host-guide.md", import.meta.url), "utf8");
 
@@ -145,5 +146,13 @@ describe("the host guide", () => {
     ]);
     const limit = /\(([\d,]+) ms, `StartupCalls\.timeoutMs`/.exec(guide);
     expect(Number(limit?.[1]?.replace(/,/g, ""))).toBe(StartupCalls.timeoutMs);
+  });
+
+  it("gives the time limit of each other call that has one as the module has it", () => {
+    const limited = table("### When an answer goes wrong").flatMap((r) => {
+      const m = /^after (\d+) s,/.exec(r["on no reply"] ?? "");
+      return m ? [[quoted(r.method), Number(m[1]) * 1000]] : [];
+    });
+    expect(Object.fromEntries(limited)).toEqual(HostCallLimits.ms);
   });
 });

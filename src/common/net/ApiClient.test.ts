@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { type RedirectingServers, startRedirectingServers } from "../../../mock-api/redirectingServer";
 import type { FailureMode, MockApi } from "../../../mock-api/server";
+import { LanguageUtils } from "../locale/LanguageUtils";
 import { AppConst } from "../model/AppConst";
 import { deviceBrand, deviceModel } from "../model/globals";
 import { NewQXUser } from "../model/NewQXUser";
@@ -145,6 +147,26 @@ describe("signed headers", () => {
     expect(receivedHeader(api, "accept-language", login)).toBe("zh");
     expect(names).not.toContain("uid");
   });
+
+  test("before the settings boxes are open the language header is left out, not sent as a text", async () => {
+    vi.spyOn(LanguageUtils, "getSupportLocale").mockImplementation(() => {
+      throw new Error("boxes not open");
+    });
+    // Read where the request leaves the module: Node's fetch adds its own "accept-language: *" on the way.
+    const sent: Request[] = [];
+    const fetch = client.http.fetch;
+    client.http.fetch = (input, init) => {
+      sent.push(input as Request);
+      return fetch(input, init);
+    };
+    try {
+      expect((await lookup()).code).toBe(0);
+    } finally {
+      client.http.fetch = fetch;
+    }
+    expect(sent.map((r) => r.headers.get("accept-language"))).toEqual([null]);
+    expect(sent[0]!.headers.get("appid")).toBe(api.credentials.appKey);
+  });
 });
 
 describe("the region lookup", () => {
@@ -240,6 +262,11 @@ describe("every outcome is an envelope", () => {
       "a JSON envelope",
       { kind: "raw", contentType: json, body: '{"code":0,"data":{"a":1},"message":"m","request_id":"r"}' },
       { code: 0, data: { a: 1 }, message: "m", requestId: "r" },
+    ],
+    [
+      "a JSON envelope sent as text",
+      { kind: "raw", contentType: "text/plain", body: '{"code":0,"data":{"a":1},"message":"m"}' },
+      { code: 0, data: { a: 1 }, message: "m" },
     ],
     [
       "an HTML page",
@@ -361,6 +388,41 @@ describe("every outcome is an envelope", () => {
     );
     expect(await client.sentPostV2("HTTP://x/login/user", {})).toBe(GoLangResult.notHttp);
     expect(api.requests).toHaveLength(0);
+  });
+});
+
+describe("a redirect", () => {
+  let servers: RedirectingServers;
+  beforeAll(async () => {
+    servers = await startRedirectingServers();
+  });
+  afterAll(() => servers.close());
+  beforeEach(() => {
+    servers.reset();
+    QXApi.instance.setRegionBaseURL(servers.url);
+    Object.assign(AppConst.instance, { token: "t", aesKey: "k".repeat(32), aesIv: "v".repeat(16), uid: "u" });
+  });
+
+  test.each<[string, () => Promise<GoLangResult>]>([
+    ["the feed", () => client.sentGetV2(QXApi.instance.getCommunityContentList(), { page: 1 })],
+    [
+      "the lookup",
+      () => client.sentGoLangGlobalGet(`${servers.url}global/baseurl/account`, { account: "a" }),
+    ],
+    ["the login", () => client.sentPostV2(QXApi.instance.userLoginURL(), loginBody(email, 3, "secret-1"))],
+  ])("is not followed by %s: its status is the code, and nothing reaches its target", async (_, send) => {
+    for (const [status, text] of [
+      [301, "Moved Permanently"],
+      [302, "Found"],
+      [303, "See Other"],
+      [307, "Temporary Redirect"],
+      [308, "Permanent Redirect"],
+    ] as const) {
+      servers.redirectWith(status);
+      expect(await send()).toEqual(new GoLangResult(status, null, text, ""));
+    }
+    expect(servers.redirected).toHaveLength(5);
+    expect(servers.arrivals).toEqual([]);
   });
 });
 

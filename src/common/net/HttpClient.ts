@@ -4,6 +4,7 @@
  * in lower case, and replies marked as JSON are decoded keeping 64-bit integers.
  */
 import { parseLosslessJson, stringifyLosslessJson } from "../utils/LosslessJson";
+import { httpUrlProblem } from "./HttpUrl";
 
 export type QueryValue = string | number | bigint | boolean | null;
 
@@ -128,16 +129,15 @@ function headerLines(options: RequestOptions): Headers {
 /** Why a request cannot even be made; the reason names no part of the request. */
 class Unbuildable extends Error {}
 
+// The link rule applies to the URL as given; the query's values are encoded on the way into it.
 function requestUrl(options: RequestOptions): string {
-  let url: URL;
+  const problem = httpUrlProblem(options.url);
+  if (problem !== null) throw new Unbuildable(problem);
   try {
-    url = new URL(urlWithQuery(options.url, options.query));
+    return new URL(urlWithQuery(options.url, options.query)).href;
   } catch {
     throw new Unbuildable("invalid URL");
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Unbuildable("not an http(s) URL");
-  if (url.username !== "" || url.password !== "") throw new Unbuildable("a URL with credentials");
-  return url.href;
 }
 
 function buildRequest(options: RequestOptions, signal: AbortSignal): Request {
@@ -160,7 +160,8 @@ function buildRequest(options: RequestOptions, signal: AbortSignal): Request {
       headers,
       body,
       signal,
-      redirect: "follow",
+      // A redirect would carry the signed headers, the token and a login's body to wherever it points.
+      redirect: "manual",
       credentials: "omit",
     });
   } catch {
@@ -181,6 +182,29 @@ function describeConnectionError(e: unknown): string {
   const cause = e instanceof Error ? (e as Error & { cause?: { code?: unknown } }).cause : undefined;
   const code = cause && typeof cause.code === "string" ? cause.code : null;
   return code ? `Connection failed (${code})` : "Connection failed";
+}
+
+/**
+ * A WebView hides a redirect's status and headers (an "opaqueredirect" reply of status 0); such a reply
+ * stands as 300, the first redirect status, so that it fails as an HTTP status does and never reads as 0.
+ */
+export const HIDDEN_REDIRECT_STATUS = 300;
+
+function isRedirect(res: Response): boolean {
+  return res.type === "opaqueredirect" || (res.status >= 300 && res.status <= 399 && res.status !== 304);
+}
+
+function redirectReply(options: RequestOptions, res: Response): HttpReply {
+  const hidden = res.type === "opaqueredirect";
+  return {
+    options,
+    status: hidden ? HIDDEN_REDIRECT_STATUS : res.status,
+    statusText: hidden ? "Redirect" : res.statusText,
+    headers: replyHeaders(res.headers),
+    extra: {},
+    isRedirect: true,
+    data: null,
+  };
 }
 
 export class HttpClient {
@@ -252,6 +276,10 @@ export class HttpClient {
           : new HttpFailure("connection", describeConnectionError(e), options);
       }
       cancel();
+      if (isRedirect(res)) {
+        void res.body?.cancel().catch(() => {});
+        return redirectReply(options, res);
+      }
       cancel = arm(bodyLimit);
       let bytes: ArrayBuffer;
       try {
@@ -281,7 +309,7 @@ export class HttpClient {
         statusText: res.statusText,
         headers: replyHeaders(res.headers),
         extra: {},
-        isRedirect: res.redirected,
+        isRedirect: false,
         data,
       };
     } finally {

@@ -1,6 +1,8 @@
 // Test support: the module's client pointed at an in-process mock API.
 import { type MockApi, type MockApiOptions, startMockApi } from "../../../mock-api/server";
 import { AppConst } from "../model/AppConst";
+import { GlobalData } from "../model/GlobalData";
+import { fakeHost } from "./fakeHost";
 import { QXApi } from "./QXApi";
 import { TimeManager } from "./TimeManager";
 
@@ -24,6 +26,19 @@ export function pointClientAt(api: MockApi): void {
   });
   TimeManager.resetForTesting();
   AppConst.instance.clear();
+}
+
+/**
+ * A fresh start for a sign-in against `api`: the client pointed at it, its log and the in-process host
+ * emptied, nobody signed in, and a host that takes the country and accepts the sign-in code.
+ */
+export function freshSignIn(api: MockApi): void {
+  pointClientAt(api);
+  api.reset();
+  fakeHost.reset();
+  fakeHost.answers.set("SetIotCountry", () => null);
+  fakeHost.answers.set("AuthLogin", () => true);
+  GlobalData.instance.userBean = null;
 }
 
 /** The value of a header line as the mock received it (names compared in lower case). */

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { IotDevice } from "../../common/beans/IotDevice";
-import { InterChannel } from "../../common/channel/InterChannel";
+import { HostCallLimits } from "../../common/channel/HostCallLimits";
 import { GlobalData } from "../../common/model/GlobalData";
 import { isDarkMode } from "../../common/model/globals";
 import { GlobalProvider } from "../../common/state_manage/provider/GlobalProvider";
@@ -100,7 +100,8 @@ export function HomeScreen(): ReactNode {
     }
     let result: unknown;
     try {
-      result = await InterChannel.callNative("GetDeviceList", {});
+      // Past its limit the call has failed: the header ends and the next pull-down asks again.
+      result = await HostCallLimits.call("GetDeviceList", {});
     } catch (e) {
       if (!alive.current) return;
       console.log(`error : ${describeError(e)}`);

@@ -90,8 +90,9 @@ export class PassLoginState extends ChangeNotifier {
   /** A sign-in is under way: Next Step does nothing until it ends. */
   private busy = false;
   private active = false;
-  // A field the user has typed in keeps what was typed; a late restore does not replace it.
-  private edited = { userName: false, password: false };
+  // A field the user has typed in keeps what was typed, and a box the user has flipped keeps its choice;
+  // a late restore replaces neither.
+  private edited = { userName: false, password: false, remember: false };
   private detach: (() => void)[] = [];
 
   constructor(readonly country: IotCountry | null) {
@@ -131,7 +132,10 @@ export class PassLoginState extends ChangeNotifier {
       // What cannot be turned back into the password counts as no remembered password.
       return;
     }
-    if (this.active && !this.edited.password) this.password.value = password;
+    if (!this.active || this.edited.password) return;
+    this.password.value = password;
+    // A remembered password stays remembered until the user unticks the box.
+    if (!this.edited.remember) this.rebuild(() => (this.rememberPassword = true));
   }
 
   typeUserName = (text: string): void => {
@@ -145,6 +149,7 @@ export class PassLoginState extends ChangeNotifier {
   };
 
   flipRemember = (): void => {
+    this.edited.remember = true;
     this.rebuild(() => (this.rememberPassword = !this.rememberPassword));
   };
 
@@ -176,8 +181,11 @@ export class PassLoginState extends ChangeNotifier {
     if (Loading.view === null) Loading.show(S.of().login_processing);
   }
 
-  /** `lookedUp`: the region was just looked up, so a cache that is still incomplete ends the sign-in. */
-  private async doLogin(lookedUp: boolean): Promise<void> {
+  /**
+   * `lookedUp`: the region was just looked up, so a cache that is still incomplete ends the sign-in.
+   * `moved`: the login goes to the region the account was found to have moved to; a refusal there ends it.
+   */
+  private async doLogin(lookedUp: boolean, moved = false): Promise<void> {
     const account = this.userName.value.trim();
     let intact: boolean;
     try {
@@ -193,7 +201,7 @@ export class PassLoginState extends ChangeNotifier {
         return;
       }
       this.showLoading();
-      this.getBaseUrl(false, account);
+      this.getBaseUrl(account);
       return;
     }
     const pass = this.password.value.trim();
@@ -207,33 +215,39 @@ export class PassLoginState extends ChangeNotifier {
         this.signedIn();
         return;
       }
-      if (WRONG_REGION.has(code)) {
+      if (WRONG_REGION.has(code) && !moved) {
         // The code to show if the fresh lookup cannot help: judged by the region the login went to.
         const oldApi = BaseUrlManager.isNowOldTestEnv() || BaseUrlManager.isNowOldProdEnv();
+        const region = QXApi.instance.getRegionBaseURL();
         BaseUrlManager.clearBaseURLInCacheAndApi(account);
-        this.getBaseUrl(true, account, oldApi ? 10060 : 3023);
+        this.getBaseUrl(account, { region, code: oldApi ? 10060 : 3023 });
         return;
       }
       this.end(code);
     });
   }
 
-  /** `isRetry`: the cached region was just found wrong; `retryCode` is what to show when it ends. */
-  private getBaseUrl(isRetry: boolean, account: string, retryCode = 3023): void {
+  /**
+   * `refused`: the login was refused in `region` as not served there; `code` is what to show when the
+   * fresh lookup finds the account in that same region.
+   */
+  private getBaseUrl(account: string, refused: { region: string; code: number } | null = null): void {
     const md5Account = MD5.md5(account.toLowerCase());
     AccountVm.getBaseUrlByAccountName(md5Account, this.country?.code ?? 86, (code, urls) => {
       if (code !== 0 || urls === null) {
         this.end(code);
         return;
       }
-      if (isRetry) {
-        // The account's region is known afresh, but its sign-in was refused there: the user is told, and
-        // the next Next Step looks it up again (the cache was cleared).
-        this.end(retryCode);
+      const base = `${urls.web}/`;
+      if (refused !== null && base === refused.region) {
+        // The sign-in was refused in the very region the account is in: the user is told, and the next
+        // Next Step looks it up again (the cache was cleared).
+        this.end(refused.code);
         return;
       }
-      BaseUrlManager.writeRegionBaseUrlToCache(account, `${urls.web}/`, urls.op, urls.fault);
-      void this.doLogin(true);
+      // A first lookup, or the account has moved to another region: keep it and log in there, once.
+      BaseUrlManager.writeRegionBaseUrlToCache(account, base, urls.op, urls.fault);
+      void this.doLogin(true, refused !== null);
     });
   }
 
@@ -297,10 +311,11 @@ export function PassLoginPage(): ReactElement {
               hint={isCN ? s.please_input_phone_number : s.please_input_email}
               isPhone={isCN}
               onChanged={state.typeUserName}
+              text={state.userName}
             />
           </div>
           <div style={sides(30, 20)}>
-            <PassInput hint={s.please_input_password} onChanged={state.typePassword} />
+            <PassInput hint={s.please_input_password} onChanged={state.typePassword} text={state.password} />
           </div>
           <div style={{ ...sides(30, 12), display: "flex", alignItems: "flex-start", gap: 10 }}>
             <div style={{ display: "flex", alignItems: "flex-start", flex: "none", maxWidth: "60%" }}>

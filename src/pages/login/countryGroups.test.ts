@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { IotCountry } from "../../common/model/IotCountry";
-import { filterCountry, genCountryGroup, NO_INITIAL } from "./countryGroups";
+import { filterCountry, genCountryGroup } from "./countryGroups";
 
 const c = (areaName: string, code: number, pinyin: string, abbr = "XX") =>
   new IotCountry(areaName, code, abbr, pinyin);
@@ -30,15 +30,25 @@ const shape = (groups: ReturnType<typeof genCountryGroup>) =>
 
 describe("genCountryGroup", () => {
   test("in an English interface: by the name's first character, case kept, ordinal order", () => {
-    expect(shape(genCountryGroup(english, false))).toEqual([
-      ["C", ["Canada", "Chad", "China"]],
-      ["G", ["Germany"]],
-      ["H", ["Hong Kong Region"]],
-      // Lower case and letters beyond ASCII sort after the capitals; an empty name goes last.
-      ["c", ["canada (lower)"]],
-      ["Å", ["Åland"]],
-      [NO_INITIAL, [""]],
-    ]);
+    // The order the countries arrive in must not matter: every rotation, forwards and backwards.
+    const orders = english.flatMap((_, i) => {
+      const rotated = [...english.slice(i), ...english.slice(0, i)];
+      return [rotated, [...rotated].reverse()];
+    });
+    for (const order of orders) {
+      expect([order.map((x) => x.areaName), shape(genCountryGroup(order, false))]).toEqual([
+        order.map((x) => x.areaName),
+        [
+          ["C", ["Canada", "Chad", "China"]],
+          ["G", ["Germany"]],
+          ["H", ["Hong Kong Region"]],
+          // Lower case and letters beyond ASCII sort after the capitals; an empty name goes last, under "#".
+          ["c", ["canada (lower)"]],
+          ["Å", ["Åland"]],
+          ["#", [""]],
+        ],
+      ]);
+    }
   });
 
   test("in a Chinese interface: by the pinyin's first character, countries sorted by pinyin", () => {
@@ -58,6 +68,10 @@ describe("genCountryGroup", () => {
 describe("filterCountry", () => {
   const en = genCountryGroup(english, false);
   const zh = genCountryGroup(chinese, true);
+  const zones = genCountryGroup(
+    [c("Zone 1a", 7, "Zone"), c("Zone a1", 7, "Zone"), c("Canada", 1, "Jianada")],
+    false,
+  );
   test.each<[string, ReturnType<typeof genCountryGroup>, string, boolean, unknown[]]>([
     [
       "digits match the start of the code, not names",
@@ -71,6 +85,8 @@ describe("filterCountry", () => {
     ],
     ["a longer code prefix", en, "85", false, [["H", ["Hong Kong Region"]]]],
     ["a code that no country has", en, "7", false, []],
+    ["digits then letters are a name, not a code", zones, "1a", false, [["Z", ["Zone 1a"]]]],
+    ["letters then digits too", zones, "a1", false, [["Z", ["Zone a1"]]]],
     [
       "a name matches inside, case kept",
       en,

@@ -49,6 +49,11 @@ describe("round trips", () => {
         ["areaAbbr", "CN"],
       ]),
     ],
+    [
+      "an object without a prototype reads back as a map",
+      Object.assign(Object.create(null) as Record<string, CodecValue>, { a: 1 }),
+      new Map<CodecValue, CodecValue>([["a", 1]]),
+    ],
   ])("%s", (_name, value, expected = value) => {
     expect(roundTrip(value)).toEqual(expected);
   });
@@ -72,6 +77,7 @@ describe("hand-written wire bytes", () => {
     ["a double inside a list", [1.5], [12, 1, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f]],
     ["an int32 list", new Int32Array([1, -1]), [9, 2, 0, 0, 1, 0, 0, 0, 0xff, 0xff, 0xff, 0xff]],
     ["a string", "hé", [7, 3, 0x68, 0xc3, 0xa9]],
+    ["a string that begins with a byte order mark keeps it", "\ufeffa", [7, 4, 0xef, 0xbb, 0xbf, 0x61]],
   ])("%s", (_name, value, wire, decoded = value) => {
     expect([...encodeMessage(value)]).toEqual(wire);
     expect(decodeMessage(bytes(...wire))).toEqual(decoded);
@@ -115,6 +121,34 @@ describe("alignment counts from the start of the message", () => {
   });
 });
 
+describe("the write buffer", () => {
+  // It starts at 64 bytes: a text before the value puts the value, or its size, across that end.
+  test.each<[string, CodecValue]>([
+    ["an int32", -5],
+    ["an int64", 2 ** 40],
+    ["a bigint", -(2n ** 62n)],
+    ["a double", 1.5],
+    ["a 16-bit size", "y".repeat(300)],
+    ["a 32-bit size", new Uint8Array(70_000).fill(3)],
+    ["an int32 list", new Int32Array([1, -2])],
+    ["a float64 list", new Float64Array([0.25])],
+  ])("grows for %s at every offset around its first end", (_name, value) => {
+    for (let prefix = 50; prefix <= 66; prefix++) {
+      const message = ["x".repeat(prefix), value];
+      expect([prefix, roundTrip(message)]).toEqual([prefix, message]);
+    }
+  });
+});
+
+describe("decoded lists own their bytes", () => {
+  test("changing the message after decoding it changes no list read from it", () => {
+    const wire = encodeMessage([bytes(1, 2, 3), new Int32Array([4]), new Float64Array([0.5])]);
+    const decoded = decodeMessage(wire);
+    wire.fill(0xff);
+    expect(decoded).toEqual([bytes(1, 2, 3), new Int32Array([4]), new Float64Array([0.5])]);
+  });
+});
+
 describe("sizes", () => {
   test.each([
     [253, [253]],
@@ -141,13 +175,20 @@ describe("integers and int64", () => {
     ["just beyond int32 stays a number", 2147483648, 2147483648, 4],
     ["below int32 stays a number", -2147483649, -2147483649, 4],
     ["2^53 stays a number", 2 ** 53, 2 ** 53, 4],
+    ["-2^53 stays a number", -(2 ** 53), -(2 ** 53), 4],
     ["beyond 2^53 reads as bigint", 2n ** 53n + 1n, 2n ** 53n + 1n, 4],
     ["below -2^53 reads as bigint", -(2n ** 53n) - 1n, -(2n ** 53n) - 1n, 4],
     ["int64 max", 2n ** 63n - 1n, 2n ** 63n - 1n, 4],
     ["int64 min", -(2n ** 63n), -(2n ** 63n), 4],
     ["a small bigint is still int64 and reads as a number", 5n, 5, 4],
     ["a large integral number reads back as bigint", 2 ** 60, 2n ** 60n, 4],
+    ["int32 min is int32", -(2 ** 31), -(2 ** 31), 3],
+    ["int32 max is int32", 2 ** 31 - 1, 2 ** 31 - 1, 3],
+    ["-2^63 is int64", -(2 ** 63), -(2n ** 63n), 4],
+    ["the largest number below 2^63 is int64", 2 ** 63 - 1024, 2n ** 63n - 1024n, 4],
+    ["2^63 is a double", 2 ** 63, 2 ** 63, 6],
     ["an integral double beyond int64 is a double", 1e300, 1e300, 6],
+    ["an integral double below int64 is a double", -1e300, -1e300, 6],
     ["a fraction is a double", 0.5, 0.5, 6],
   ])("%s", (_name, value, expected, type) => {
     const wire = encodeMessage(value);
@@ -157,6 +198,22 @@ describe("integers and int64", () => {
 
   test.each([2n ** 63n, -(2n ** 63n) - 1n])("bigint %s outside int64 is refused", (value) => {
     expect(codecErrorOf(() => encodeMessage(value)).kind).toBe("range");
+  });
+});
+
+describe("nesting", () => {
+  const nest = (kind: "list" | "map", levels: number): CodecValue => {
+    let value: CodecValue = null;
+    for (let i = 0; i < levels; i++) value = kind === "list" ? [value] : new Map([[null, value]]);
+    return value;
+  };
+
+  test.each(["list", "map"] as const)("of 1000 %ss goes both ways; of 1001 is refused both ways", (kind) => {
+    const deepest = nest(kind, 1000);
+    expect(roundTrip(deepest)).toEqual(deepest);
+    expect(codecErrorOf(() => encodeMessage(nest(kind, 1001))).kind).toBe("depth");
+    const wrapped = [...(kind === "list" ? [12, 1] : [13, 1, 0]), ...encodeMessage(deepest)];
+    expect(codecErrorOf(() => decodeMessage(bytes(...wrapped))).kind).toBe("depth");
   });
 });
 

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { ObservableValue } from "../../platform/observable";
 import { collapsed, type EditValue, formatEdit, type TextInputFormatter } from "./inputFormatters";
 import "./inputs.css";
 
@@ -16,6 +17,8 @@ import "./inputs.css";
 export interface FieldHandle {
   /** Empties the field without reporting a change. */
   clear(): void;
+  /** Shows a text its owner holds already (a restored one) without reporting it; the same text does nothing. */
+  show(text: string): void;
   focus(): void;
 }
 
@@ -59,6 +62,13 @@ export function FormattedInput({
       if (el) el.value = "";
       accepted.current = collapsed("");
       reported.current = "";
+    },
+    show(text) {
+      const el = ref.current;
+      if (!el || text === reported.current) return;
+      el.value = text;
+      accepted.current = collapsed(text);
+      reported.current = text;
     },
     focus() {
       ref.current?.focus();
@@ -133,10 +143,23 @@ export function FormattedInput({
   );
 }
 
-/** The state of a field with a clear icon: shown while the field holds text; clearing also reports "". */
-export function useClearableText(onChanged: (text: string) => void) {
+/**
+ * The state of a field with a clear icon: shown while the field holds text; clearing also reports "".
+ * With `text`, the field shows every value its owner puts there, so that what the owner holds (and sends)
+ * is always what the field shows.
+ */
+export function useClearableText(onChanged: (text: string) => void, text?: ObservableValue<string>) {
   const field = useRef<FieldHandle>(null);
   const [showClear, setShowClear] = useState(false);
+  useEffect(() => {
+    if (!text) return;
+    const follow = () => {
+      field.current?.show(text.value);
+      setShowClear(text.value !== "");
+    };
+    if (text.value !== "") follow();
+    return text.subscribe(follow);
+  }, [text]);
   const onText = (t: string) => {
     setShowClear(t !== "");
     onChanged(t);

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
-import { useObservable } from "../../platform/observable";
+import { type ObservableValue, useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { InkWell } from "../common/InkWell";
 import { FormattedInput, useClearableText } from "./FormattedInput";
@@ -15,13 +15,16 @@ export const passwordFormatters: readonly TextInputFormatter[] = [denyFilter("[\
 export function PassInput({
   hint,
   onChanged,
+  text,
 }: {
   hint: string;
   onChanged: (text: string) => void;
+  /** What the field shows when its owner changes it (a restored text); the field starts empty without. */
+  text?: ObservableValue<string>;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const { field, showClear, onText, clear } = useClearableText(onChanged);
+  const { field, showClear, onText, clear } = useClearableText(onChanged, text);
 
   return (
     <div

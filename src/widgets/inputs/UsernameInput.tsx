@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
-import { useObservable } from "../../platform/observable";
+import { type ObservableValue, useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { InkWell } from "../common/InkWell";
 import { FormattedInput, useClearableText } from "./FormattedInput";
@@ -18,13 +18,16 @@ export function UsernameInput({
   hint,
   isPhone,
   onChanged,
+  text,
 }: {
   hint: string;
   isPhone: boolean;
   onChanged: (text: string) => void;
+  /** What the field shows when its owner changes it (a restored text); the field starts empty without. */
+  text?: ObservableValue<string>;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
-  const { field, showClear, onText, clear } = useClearableText(onChanged);
+  const { field, showClear, onText, clear } = useClearableText(onChanged, text);
   // The filter and the limit follow `isPhone` together with the keyboard, so that the field never takes
   // what its keyboard does not offer or refuses what it does.
   const formatters = useMemo(() => usernameFormatters(isPhone), [isPhone]);

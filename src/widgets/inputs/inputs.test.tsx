@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { ObservableValue } from "../../platform/observable";
 import { assetUrl } from "../common/assets";
 import { MySearchBar } from "../components/MySearchBar";
 import { cleanup, click, q, render } from "../testUtils";
@@ -122,6 +123,47 @@ describe("PassInput", () => {
     click(eye());
     expect(input.type).toBe("text");
     expect(icon()).toBe(assetUrl("assets/ic_unhidden.svg"));
+  });
+});
+
+describe("a sign-in field following its owner's text", () => {
+  test.each([
+    [
+      "UsernameInput",
+      (text: ObservableValue<string>, onChanged: (t: string) => void) => (
+        <UsernameInput hint="" isPhone onChanged={onChanged} text={text} />
+      ),
+    ],
+    [
+      "PassInput",
+      (text: ObservableValue<string>, onChanged: (t: string) => void) => (
+        <PassInput hint="" onChanged={onChanged} text={text} />
+      ),
+    ],
+  ])("%s shows what the owner puts there, unreported, and reports what is typed after", (_, field) => {
+    const text = new ObservableValue("");
+    const onChanged = vi.fn((t: string) => {
+      text.value = t;
+    });
+    const { container } = render(field(text, onChanged));
+    const input = q<HTMLInputElement>(container, "input");
+    expect([input.value, hasClear(container)]).toEqual(["", false]);
+    act(() => {
+      text.value = "13800138000";
+    });
+    expect([input.value, hasClear(container)]).toEqual(["13800138000", true]);
+    expect(onChanged).not.toHaveBeenCalled();
+    edit(input, "1380013800");
+    expect(onChanged.mock.calls).toEqual([["1380013800"]]);
+    expect(input.value).toBe("1380013800");
+    click(q(container, "[aria-label=clear]"));
+    expect([input.value, text.value, hasClear(container)]).toEqual(["", "", false]);
+  });
+
+  test("a text the owner holds before the field is drawn shows at once", () => {
+    const text = new ObservableValue("me@x.io");
+    const { container } = render(<UsernameInput hint="" isPhone={false} onChanged={() => {}} text={text} />);
+    expect(q<HTMLInputElement>(container, "input").value).toBe("me@x.io");
   });
 });
 

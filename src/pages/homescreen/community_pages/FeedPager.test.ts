@@ -91,10 +91,25 @@ describe("paging through a feed", () => {
     f.reply(0, page(first));
     f.pullUp();
     f.reply(0, page(second));
+    expect(f.footer()).toBe(ended ? "noMore" : "idle");
     f.pullUp();
     expect(f.pages()).toEqual(pagesAsked);
     expect(f.count()).toBe(shown);
     expect(f.pager.noMore).toBe(ended);
+  });
+
+  test.each<[string, FlowData]>([
+    ["an empty list", page(0)],
+    ["no list at all", new FlowData(null, null, null)],
+  ])("a further page that brings %s ends the feed", (_, data) => {
+    const f = feed();
+    f.pager.refresh();
+    f.reply(0, page(20));
+    f.pullUp();
+    f.reply(0, data);
+    expect(f.footer()).toBe("noMore");
+    expect(f.count()).toBe(20);
+    expect(f.noData).not.toHaveBeenCalled();
   });
 
   test.each<[string, number, FlowData | null]>([

@@ -13,8 +13,9 @@ function send<M extends HostMethod>(method: M, args: HostArgs<M>): void {
 }
 
 /**
- * Opens the web page of an article or banner in the host. A link from the server goes only when it is
- * http(s); a missing link goes as null, for the host to handle; any other link does nothing.
+ * Opens the web page of an article or banner in the host. A link from the server goes only when it keeps
+ * the module's link rule (`isHttpUrl`, which the server client's requests keep too); a missing link goes
+ * as null, for the host to handle; any other link does nothing.
  */
 export function goToWebPage(entry: { linkUrl: string | null; title: string | null }): void {
   if (entry.linkUrl !== null && !isHttpUrl(entry.linkUrl)) return;

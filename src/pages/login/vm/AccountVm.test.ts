@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { MockApi } from "../../../../mock-api/server";
+import { HostCallLimits } from "../../../common/channel/HostCallLimits";
 import type { BaseURLBean } from "../../../common/model/BaseURLBean";
 import { GlobalData } from "../../../common/model/GlobalData";
 import { UserBean } from "../../../common/model/UserBean";
 import { fakeHost } from "../../../common/net/fakeHost";
-import { pointClientAt, startMockForClient } from "../../../common/net/mockHarness";
+import { freshSignIn, startMockForClient } from "../../../common/net/mockHarness";
 import { QXApi } from "../../../common/net/QXApi";
 import { MD5 } from "../../../common/utils/MD5";
 import { S } from "../../../generated/l10n";
@@ -25,12 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 beforeEach(() => {
-  pointClientAt(api);
-  api.reset();
-  fakeHost.reset();
-  fakeHost.answers.set("SetIotCountry", () => null);
-  fakeHost.answers.set("AuthLogin", () => true);
-  GlobalData.instance.userBean = null;
+  freshSignIn(api);
 });
 
 function lookup(account: string, areaCode: number): Promise<[number, BaseURLBean | null]> {
@@ -53,6 +49,32 @@ function useRegion(region: "cn" | "eu"): void {
   QXApi.instance.fbURL = `${api.url}${region}/op/api/`;
   QXApi.instance.faultURL = `${api.url}${region}/fault`;
 }
+
+/** A login reply's profile with every key, for a reply of the test's own. */
+const profile = (changes: Record<string, unknown> = {}) => ({
+  ali_user_id: 7,
+  product_id: "p",
+  user_name: "",
+  nick_name: "",
+  email: "",
+  area_code: 86,
+  phone: phone,
+  sex: 0,
+  avatar: "",
+  last_login_ip: "",
+  last_login_time: "",
+  login_count: 1,
+  register_from: 0,
+  ali_authentication_token: "auth",
+  ali_openid: "",
+  ali_identity_id: "",
+  ali_auth_expired_time: "",
+  status: 0,
+  abbr: "CN",
+  create_time: "",
+  last_update: "",
+  ...changes,
+});
 
 const rawReply = (body: unknown, path: string) =>
   api.failNext({
@@ -143,6 +165,21 @@ describe("AccountVm.newLogin", () => {
       200,
     ],
     ["a wrong password", () => {}, 3021],
+    ['code 0 without "user_info"', () => rawReply({ code: 0, data: { login_token: "x" } }, "login/user"), 0],
+    [
+      "code 0 with a profile without an account name",
+      () =>
+        rawReply(
+          { code: 0, data: { login_token: "x", user_info: profile({ phone: "", user_name: "" }) } },
+          "login/user",
+        ),
+      0,
+    ],
+    [
+      "code 0 with an empty login token",
+      () => rawReply({ code: 0, data: { login_token: "", user_info: profile() } }, "login/user"),
+      0,
+    ],
   ])("%s: the reply's code, the data text, no hand-over and nothing stored", async (_, arrange, code) => {
     useRegion("cn");
     arrange();
@@ -193,13 +230,15 @@ describe("AccountVm.newLogin", () => {
     expect(QXApi.instance.getFaultReportRegionBaseURL()).toBe(`${api.url}eu/fault/app`);
   });
 
-  test('a reply without "user_info" hands the record\'s defaults to the host', async () => {
+  test("a reply of the test's own with a usable profile hands its country and sign-in code to the host", async () => {
     useRegion("cn");
-    rawReply({ code: 0, data: { login_token: "" } }, "login/user");
+    rawReply({ code: 0, data: { login_token: "x", user_info: profile() } }, "login/user");
+    fakeHost.answers.set("AES_DECRYPT", () => "t@7@k@v");
     expect(await login(2, phone, phonePass)).toEqual([200, "", true]);
     const args = (m: string) => fakeHost.calls.find((c) => c.method === m)!.args;
-    expect(args("SetIotCountry")).toEqual({ areaCode: 0, areaAbbr: "CN" });
-    expect(args("AuthLogin")).toEqual({ authCode: "" });
+    expect(args("SetIotCountry")).toEqual({ areaCode: 86, areaAbbr: "CN" });
+    expect(args("AuthLogin")).toEqual({ authCode: "auth" });
+    expect(fakeHost.store.get("UserLoginName")).toBe(phone);
   });
 
   test.each<[string, () => void, string | RegExp]>([
@@ -213,6 +252,26 @@ describe("AccountVm.newLogin", () => {
     const [code, got, signedIn] = await login(2, phone, phonePass);
     expect([code, signedIn]).toEqual([-1, false]);
     expect(got).toMatch(text);
+    expect(fakeHost.methods()).not.toContain("MMKVSave");
+    expect(GlobalData.instance.userBean).toBeNull();
+  });
+
+  test("a sign-in code the host never answers fails past its time limit; an answer after it is dropped", async () => {
+    useRegion("cn");
+    let answer: (accepted: boolean) => void = () => {};
+    fakeHost.answers.set("AuthLogin", () => new Promise<boolean>((resolve) => (answer = resolve)));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const limit = HostCallLimits.ms.AuthLogin;
+    HostCallLimits.ms.AuthLogin = 50;
+    try {
+      const [code, text, signedIn] = await login(2, phone, phonePass);
+      expect([code, signedIn]).toEqual([-1, false]);
+      expect(text).toBe("NoAnswer: AuthLogin: no answer from the host within 50 ms");
+    } finally {
+      HostCallLimits.ms.AuthLogin = limit;
+    }
+    answer(true);
+    await new Promise((r) => setTimeout(r, 20));
     expect(fakeHost.methods()).not.toContain("MMKVSave");
     expect(GlobalData.instance.userBean).toBeNull();
   });

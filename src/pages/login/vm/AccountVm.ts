@@ -1,3 +1,4 @@
+import { HostCallLimits } from "../../../common/channel/HostCallLimits";
 import { InterChannel } from "../../../common/channel/InterChannel";
 import { BaseURLBean } from "../../../common/model/BaseURLBean";
 import { GlobalData } from "../../../common/model/GlobalData";
@@ -12,6 +13,7 @@ import { GlobalFunc } from "../../../common/utils/GlobalFunc";
 import { isJsonMap } from "../../../common/utils/JsonFields";
 import { MD5 } from "../../../common/utils/MD5";
 import { MMKV } from "../../../common/utils/MMKV";
+import { TextUtils } from "../../../common/utils/TextUtils";
 import { S } from "../../../generated/l10n";
 import { describeError } from "../../../platform/json";
 
@@ -49,14 +51,21 @@ interface LoginOutcome {
   signedIn: boolean;
 }
 
-/** The login reply's data as a user record, or null when it is not one. */
+/**
+ * The login reply's data as a user record, or null when it is not a usable one: a sign-in needs the
+ * profile (whose account name files the region URLs) and the login token (the source of the credentials).
+ */
 function loginRecord(data: unknown): NewQXUser | null {
-  if (!isJsonMap(data)) return null;
+  if (!isJsonMap(data) || !isJsonMap(data.user_info)) return null;
+  let record: NewQXUser;
   try {
-    return NewQXUser.fromMap(data);
+    record = NewQXUser.fromMap(data);
   } catch {
     return null;
   }
+  if (TextUtils.isEmpty(record.loginToken)) return null;
+  if (TextUtils.isEmpty(GlobalFunc.accountNameOf(record.userInfo))) return null;
+  return record;
 }
 
 /** The two requests of the password sign-in, and the hand-over of a signed-in user to the host. */
@@ -115,9 +124,8 @@ export class AccountVm {
     );
     let accepted: unknown;
     try {
-      accepted = await InterChannel.callNative("AuthLogin", {
-        authCode: profile?.aliAuthenticationToken ?? "",
-      });
+      // A host that never answers would leave the sign-in running for good; past the limit it has failed.
+      accepted = await HostCallLimits.call("AuthLogin", { authCode: profile?.aliAuthenticationToken ?? "" });
     } catch (e) {
       return { code: -1, text: describeError(e), signedIn: false };
     }
