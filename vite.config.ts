@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { murvaleBuildDefines } from "./config/buildSettings.ts";
 import { eagerCompileHints } from "./config/compileHints.ts";
+import { moduleContentPolicy } from "./config/contentPolicy.ts";
 import { shippedMessageTables } from "./config/messageTables.ts";
 import { noReactRenderer, preactAliases } from "./config/preact.ts";
 
@@ -26,7 +27,7 @@ export default defineConfig({
   define: murvaleBuildDefines(),
   resolve: { alias: preactAliases },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
-  plugins: [noReactRenderer(), shippedMessageTables(), eagerCompileHints()],
+  plugins: [noReactRenderer(), shippedMessageTables(), eagerCompileHints(), moduleContentPolicy()],
   build: {
     outDir: withTestPages ? "dist-test" : "dist",
     emptyOutDir: true,

@@ -22,6 +22,7 @@ import { loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession } from "playwright-core";
+import { anyPortMockOrigins } from "../config/dev-settings";
 import { launchPersistent } from "../e2e/support/chromium";
 import { CommunityScreens } from "../e2e/support/communityPage";
 import { LONG_FEED_SIZE } from "../mock-api/fixtures";
@@ -440,7 +441,11 @@ export async function withPhones(
     const built = spawnSync(
       join(repo, "node_modules/.bin/vite"),
       ["build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", ...buildArgs],
-      { cwd: repo, stdio: "inherit" },
+      {
+        cwd: repo,
+        stdio: "inherit",
+        env: { ...process.env, MURVALE_REGION_API_ORIGINS: anyPortMockOrigins },
+      },
     );
     if (built.status !== 0) throw new Error(`vite build failed (exit ${built.status ?? built.signal})`);
     const server = await startStaticServer(outDir, 0);

@@ -5,13 +5,17 @@ import { devSettings, mockApiHosts, mockApiPorts } from "./dev-settings.ts";
 
 type Env = Record<string, string | undefined>;
 
-/** Setting name in the module (VITE_MURVALE_ + name) -> environment variable and development value. */
-function table(env: Env): Record<string, [string, string]> {
+function devHosts(env: Env): ReturnType<typeof mockApiHosts> {
   const { apiPort, cnLookupPort } = mockApiPorts(env);
-  const hosts = mockApiHosts(
+  return mockApiHosts(
     env.MURVALE_MOCK_API_ORIGIN ?? `http://127.0.0.1:${apiPort}`,
     env.MURVALE_MOCK_CN_LOOKUP_ORIGIN ?? `http://127.0.0.1:${cnLookupPort}`,
   );
+}
+
+/** Setting name in the module (VITE_MURVALE_ + name) -> environment variable and development value. */
+function table(env: Env): Record<string, [string, string]> {
+  const hosts = devHosts(env);
   return {
     PROD_APP_KEY: ["MURVALE_PROD_APP_KEY", devSettings.mockProdAppKey],
     PROD_APP_SECRET: ["MURVALE_PROD_APP_SECRET", devSettings.mockProdAppSecret],
@@ -29,20 +33,51 @@ function table(env: Env): Record<string, [string, string]> {
   };
 }
 
-/** The `define` entries of vite.config.ts: `import.meta.env.VITE_MURVALE_*` -> a JSON string literal. */
-export function murvaleBuildDefines(env: Env = process.env): Record<string, string> {
+// The settings that name a host the module sends requests to.
+const HOST_SETTINGS = [
+  "GLOBAL_LOOKUP_URL",
+  "CN_LOOKUP_URL",
+  "OLD_TEST_API_URL",
+  "OLD_PROD_API_URL",
+  "DEFAULT_FEEDBACK_URL",
+  "DEFAULT_FAULT_REPORT_URL",
+] as const;
+
+// The regional APIs are named by the region lookup's answer at run time, not by a setting the module
+// reads; the page's policy still has to let requests reach them, so a build lists their origins here
+// (separated by spaces or commas). The mock serves its regions on its own origin.
+const REGION_ORIGINS = "MURVALE_REGION_API_ORIGINS";
+
+/** Each setting's value (VITE_MURVALE_ + name -> value); the environment's, else the development value. */
+function settingValues(env: Env): Record<string, string> {
   const strict = env.MURVALE_REQUIRE_REAL_SETTINGS === "1";
   const missing: string[] = [];
   const out: Record<string, string> = {};
   for (const [name, [variable, devValue]] of Object.entries(table(env))) {
     const given = env[variable];
-    if (given === undefined || given === "") {
-      if (strict) missing.push(variable);
-    }
-    out[`import.meta.env.VITE_MURVALE_${name}`] = JSON.stringify(given || devValue);
+    if (strict && !given) missing.push(variable);
+    out[name] = given || devValue;
   }
+  if (strict && !env[REGION_ORIGINS]) missing.push(REGION_ORIGINS);
   if (missing.length > 0) {
     throw new Error(`MURVALE_REQUIRE_REAL_SETTINGS=1 but these are not set: ${missing.join(", ")}`);
   }
   return out;
+}
+
+/** The `define` entries of vite.config.ts: `import.meta.env.VITE_MURVALE_*` -> a JSON string literal. */
+export function murvaleBuildDefines(env: Env = process.env): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(settingValues(env)).map(([name, value]) => [
+      `import.meta.env.VITE_MURVALE_${name}`,
+      JSON.stringify(value),
+    ]),
+  );
+}
+
+/** Every URL the module may send a request to, as the settings give them: hosts, with paths. */
+export function murvaleRequestHosts(env: Env = process.env): string[] {
+  const values = settingValues(env);
+  const regions = env[REGION_ORIGINS] || devHosts(env).globalLookupURL;
+  return [...HOST_SETTINGS.map((name) => values[name]!), ...regions.split(/[\s,]+/).filter(Boolean)];
 }

@@ -31,6 +31,12 @@ export function mockApiHosts(origin: string, cnLookupOrigin: string) {
   };
 }
 
+/**
+ * The regional API origins (`MURVALE_REGION_API_ORIGINS`) of a build for the browser tests and benchmarks:
+ * they start mock APIs of their own, on ports not known at build time, and point the module at them.
+ */
+export const anyPortMockOrigins = "http://127.0.0.1:*";
+
 /** Where `npm start` runs the mock API, from the environment: API_PORT (8787), CN_LOOKUP_PORT (API_PORT + 1). */
 export function mockApiPorts(env: Record<string, string | undefined>): {
   apiPort: number;

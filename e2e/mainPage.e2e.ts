@@ -158,11 +158,11 @@ describe("thumbnails and cards", () => {
     await p.tapThumbnail(3);
     await expect.poll(() => p.page()).toBe(3);
     expect((await p.stripScroll()).left).toBe(3 * 112);
-    await p.tapThumbnail(6);
-    await expect.poll(() => p.page()).toBe(6);
+    await p.tapThumbnail(7);
+    await expect.poll(() => p.page()).toBe(7);
     const end = await p.stripScroll();
     expect(end.left).toBe(end.max);
-    expect(await p.marked()).toEqual([6]);
+    expect(await p.marked()).toEqual([7]);
   });
 
   it("a swipe forward marks the next thumbnail only when the pager gets there; a swipe back marks it as soon as the pager leaves", async () => {
@@ -197,11 +197,11 @@ describe("thumbnails and cards", () => {
   it("the pager takes the first card's height, is back at 600 after a page change, and after that only grows", async () => {
     const p = await MainPageObject.open(host());
     // Give the first three cards' contents fixed heights before they measure themselves.
-    await p.frame.addStyleTag({
-      content: [480, 520, 700]
+    await p.addRules(
+      [480, 520, 700]
         .map((h, i) => `[data-card-index="${i}"] [data-card-content] > div { height: ${h}px; }`)
         .join("\n"),
-    });
+    );
     expect(await p.emptyCard.isVisible()).toBe(true);
     await p.refresh();
     await expect.poll(() => p.pagerHeight()).toBe(480);
@@ -223,7 +223,7 @@ describe("thumbnails and cards", () => {
     const first = await p.card(0).getAttribute("data-card-height");
     expect(Number(first)).toBeGreaterThan(200);
     expect(Number(first)).toBeLessThan(600);
-    await p.frame.addStyleTag({ content: "[data-card-index] [data-card-content] > div { height: 590px; }" });
+    await p.addRules("[data-card-index] [data-card-content] > div { height: 590px; }");
     await host().message({ funcName: "ThemeChange", mode: "night" });
     await p.frames(5);
     expect(await p.card(0).getAttribute("data-card-height")).toBe(first);

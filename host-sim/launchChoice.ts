@@ -5,6 +5,20 @@ import type { PlainValue } from "./plain";
 
 export const LAUNCH_STORAGE_KEY = "murvale.hostSim.launch";
 
+/** Every route of the module, which the panel offers as launch routes. */
+export const MODULE_ROUTES = [
+  "/Splash",
+  "/",
+  "/login/router",
+  "/login/SelectCountry",
+  "/login/PassLogin",
+  "/main/MainPage",
+  "/main/community",
+  "/main/communityTopic",
+  "/user/SetLan",
+  "/user/AboutUs",
+];
+
 /** The panel's choice; a null route starts where the app would: by whether a user is signed in. */
 export interface LaunchChoice extends Omit<RunOptions, "launchRoute"> {
   launchRoute: string | null;

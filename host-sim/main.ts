@@ -3,6 +3,7 @@ import type { PlainValue } from "./api";
 import { HostSimulator, type LogEntry, type RunOptions } from "./HostSimulator";
 import {
   type LaunchChoice,
+  MODULE_ROUTES,
   readLaunchChoice,
   runOptionsFor,
   signInStateRoute,
@@ -10,18 +11,6 @@ import {
   writeLaunchChoice,
 } from "./launchChoice";
 
-const ROUTES = [
-  "/Splash",
-  "/",
-  "/login/router",
-  "/login/SelectCountry",
-  "/login/PassLogin",
-  "/main/MainPage",
-  "/main/community",
-  "/main/communityTopic",
-  "/user/SetLan",
-  "/user/AboutUs",
-];
 const LANGUAGE_TAGS = [
   "en-US",
   "zh-CN",
@@ -262,7 +251,7 @@ storeBox.addEventListener("toggle", refreshStore);
 
 panel.append(
   banner,
-  datalist("routes", ROUTES),
+  datalist("routes", MODULE_ROUTES),
   datalist("lans", LANGUAGE_TAGS),
   section(
     "Launch",

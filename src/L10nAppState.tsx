@@ -8,6 +8,7 @@ import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status
 import { ToastOverlay, type ToastStyle } from "./platform/toast/ToastOverlay";
 import { darkColorScheme, lightColorScheme, schemeCssVars } from "./theme/colorSchemes";
 import { closeTopOverlay, OverlayHost } from "./widgets/common/OverlayHost";
+import { PageMoveShield } from "./widgets/common/PageMoveShield";
 
 export const supportedLocales: AppLocale[] = [
   ...["en", "de", "es", "fr", "it", "ja", "ko", "ru", "tr", "zh"].map((languageCode) => ({ languageCode })),
@@ -75,6 +76,7 @@ function RoutedApp({ initialRoute, locale }: { initialRoute: string; locale: App
         themeAnimationMs={200}
       />
       <OverlayHost />
+      <PageMoveShield />
     </ToastOverlay>
   );
 }

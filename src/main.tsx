@@ -10,6 +10,7 @@ import { L10nAppState, resolveLocale } from "./L10nAppState";
 import { warmedUpPlatform } from "./platform/environment";
 import { connectToHost, launchRouteFromUrl } from "./platform/messenger/connectToHost";
 import { parseLocaleTag } from "./platform/navigation";
+import { reportPolicyViolations } from "./platform/policyViolations";
 import { markStartup } from "./platform/startupMarks";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
 import { StartupCalls } from "./StartupCalls";
@@ -23,6 +24,7 @@ let root: Root | undefined;
 /** Start-up: each step is awaited before the next begins; from step 2 on the host is served. */
 export async function main(): Promise<void> {
   markStartup("script");
+  reportPolicyViolations();
   // What needs no answer from the host starts at once and runs while the host answers; what it prints or
   // makes readable waits for its own step below, so the host and the console see the usual order.
   const platform = warmedUpPlatform();

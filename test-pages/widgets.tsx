@@ -119,6 +119,7 @@ function BottomBar() {
     <MyBottomNavBar
       icons={["assets/ic_message.svg", "assets/ic_add_black.svg", "assets/ic_shousuo.svg"]}
       selectedIcons={["assets/ic_checked.svg", "assets/ic_checked.svg", "assets/ic_checked.svg"]}
+      labels={["Messages", "Add", "Search"]}
       currentIndex={index}
       onTap={(i) => {
         note(`tab tap ${i}`);
@@ -142,6 +143,8 @@ function Page() {
           backgroundColor={argb(dark ? 0xff0c0b0e : 0xfff0ede5)}
           addIcon="assets/ic_add_black.svg"
           messageIcon="assets/ic_message.svg"
+          addLabel="Add"
+          messageLabel="Messages"
         />
       </Slot>
       <Slot id="primary">

@@ -2,6 +2,7 @@
 // once with the mock's origins baked in, and serves them for every test file.
 import { spawnSync } from "node:child_process";
 import type { TestProject } from "vitest/node";
+import { anyPortMockOrigins } from "../../config/dev-settings";
 import { type MockApi, startMockApi } from "../../mock-api/server";
 import { type StaticServer, startStaticServer } from "../../scripts/serve";
 
@@ -27,6 +28,7 @@ export async function setup(project: TestProject): Promise<void> {
       MURVALE_TEST_PAGES: "1",
       MURVALE_MOCK_API_ORIGIN: api.hosts.globalLookupURL,
       MURVALE_MOCK_CN_LOOKUP_ORIGIN: api.hosts.cnLookupURL,
+      MURVALE_REGION_API_ORIGINS: anyPortMockOrigins,
     },
   });
   if (build.status !== 0) {

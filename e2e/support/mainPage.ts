@@ -210,4 +210,16 @@ export class MainPageObject {
   frames(n = 2): Promise<void> {
     return frames(this.frame, n);
   }
+
+  /**
+   * Adds CSS rules to the module's page through the CSSOM: its policy refuses a <style> element, as it
+   * would one a script slipped in.
+   */
+  async addRules(css: string): Promise<void> {
+    await this.frame.evaluate((text) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(text);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, css);
+  }
 }

@@ -212,6 +212,8 @@ test("every accessor's default is the English table's text", async () => {
   const { S } = await fresh();
   const { readMessageKeys } = await import("./intl/keys");
   const s = S.current as unknown as Record<string, string>;
-  for (const key of readMessageKeys) expect(s[key], key).toBe(english[key]);
+  // The two keys read for the names of icon controls stand in the English table, not in the quoted texts.
+  const { messages: en } = await import("./intl/messages_en");
+  for (const key of readMessageKeys) expect(s[key], key).toBe(english[key] ?? en.lookupMessage(key));
   expect(s.qx_code_10040).toBe("Incorrect Data Format ");
 });

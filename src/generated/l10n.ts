@@ -107,6 +107,16 @@ export class S {
     return message("My Device", "my_devices");
   }
 
+  /** The name of the message icon of the device screen's bar. */
+  get message_page(): string {
+    return message("Message", "message_page");
+  }
+
+  /** The name of the mine tab of the main page. */
+  get account(): string {
+    return message("Account", "account");
+  }
+
   get request_device_list_failed(): string {
     return message("Failed to request robot list.", "request_device_list_failed");
   }

@@ -1303,6 +1303,7 @@ export const allMessageKeys: readonly string[] = [
 
 export const readMessageKeys: readonly string[] = [
   "about_us",
+  "account",
   "add_device",
   "agree",
   "agree_user_agreements_and_privacy_agreements",
@@ -1322,6 +1323,7 @@ export const readMessageKeys: readonly string[] = [
   "login",
   "login_failed",
   "login_processing",
+  "message_page",
   "my_devices",
   "network_abnormal_alert",
   "next_step",

@@ -86,7 +86,8 @@ test("the key set is in key order and its last three keys close every complete t
   expect([...allMessageKeys].sort(byCodeUnit)).toEqual(allMessageKeys);
   expect(allMessageKeys.slice(0, 3)).toEqual(["OK", "about_clean_bot", "about_us"]);
   expect(allMessageKeys.slice(-3)).toEqual(["yes", "your_clean_machine", "zone_clean"]);
-  expect(readMessageKeys).toHaveLength(90);
+  // The 90 keys of the screens' texts, and two whose texts name icon controls for assistive technology.
+  expect(readMessageKeys).toHaveLength(92);
 });
 
 // Facts the tables' descriptions state, checked independently of the transcribed texts.

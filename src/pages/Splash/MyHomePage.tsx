@@ -1,11 +1,11 @@
 import { useState } from "react";
-import accomplishIcon from "../../../assets/ic_accomplish.svg";
 import { NativeSync } from "../../common/channel/NativeSync";
 import { isDarkMode } from "../../common/model/globals";
 import { useS } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
 import { Nav } from "../../platform/navigation";
 import { showAppToast } from "../../platform/toast/ToastOverlay";
+import { assetUrl } from "../../widgets/common/assets";
 import { MyAppBar } from "../../widgets/components/MyAppBar";
 import "./MyHomePage.css";
 
@@ -36,7 +36,13 @@ export function MyHomePage({ title }: { title: string }) {
         <button type="button" className="my-home-page__raised headline-medium">
           {s.ui_theme}
         </button>
-        <img src={accomplishIcon} width={24} height={24} alt="" style={{ objectFit: "contain" }} />
+        <img
+          src={assetUrl("assets/ic_accomplish.svg")}
+          width={24}
+          height={24}
+          alt=""
+          style={{ objectFit: "contain" }}
+        />
         <p>You have pushed the button this many times:</p>
         <p className="headline-medium" data-testid="counter">
           {counter}

@@ -1,7 +1,9 @@
 import { type ReactElement, type ReactNode, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
+import { useS } from "../../generated/l10n";
 import { useObservable } from "../../platform/observable";
 import { argb } from "../../theme/tokens";
+import { controlNames } from "../../widgets/common/controlNames";
 import { MyBottomNavBar } from "../../widgets/components/MyBottomNavBar";
 import { HomeScreen } from "./HomeScreen";
 
@@ -20,6 +22,7 @@ const devicePage = 1;
  */
 export function BottomNavBar(): ReactNode {
   const dark = useObservable(isDarkMode);
+  const s = useS();
   const [index, setIndex] = useState(devicePage);
   const [pages] = useState<readonly ReactElement[]>(() => [
     <EmptyScreen key="empty" />,
@@ -47,6 +50,7 @@ export function BottomNavBar(): ReactNode {
         <MyBottomNavBar
           icons={icons}
           selectedIcons={selectedIcons}
+          labels={[controlNames().shop, s.my_devices, s.account]}
           currentIndex={index}
           onTap={onTab}
           onReTap={onTab}

@@ -152,6 +152,8 @@ export function HomeScreen(): ReactNode {
         backgroundColor={background}
         addIcon="assets/ic_add_black.svg"
         messageIcon="assets/ic_message.svg"
+        addLabel={s.add_device}
+        messageLabel={s.message_page}
       />
       <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
         <PullToRefresh controller={refreshController} onRefresh={() => void getNewDataRequest()}>

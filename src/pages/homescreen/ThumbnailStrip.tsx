@@ -21,7 +21,9 @@ export class ScrollToIndexController {
     if (!strip || !item) return Promise.resolve();
     cancelAnimationFrame(this.frame);
     const max = Math.max(0, strip.scrollWidth - strip.clientWidth);
-    const to = Math.min(Math.max(item.offsetLeft, 0), max);
+    // The item comes to the start with the strip's side margin before it, not flush at the edge.
+    const margin = Number.parseFloat(getComputedStyle(strip).paddingLeft) || 0;
+    const to = Math.min(Math.max(item.offsetLeft - margin, 0), max);
     const from = strip.scrollLeft;
     // Shorter than a frame: there is nothing to animate.
     if (durationMs < 16 || from === to) {
@@ -42,6 +44,8 @@ export class ScrollToIndexController {
 }
 
 const slop = 8;
+/** The room kept before the first item and after the last, in px, also when the strip is scrolled there. */
+const sideMargin = 15;
 
 /**
  * A row that scrolls sideways: natively under a finger, by dragging with a mouse. Each child is tagged by
@@ -117,9 +121,11 @@ export function ThumbnailStrip({
         // The items' offsets are counted from the strip.
         position: "relative",
         display: "flex",
+        boxSizing: "border-box",
         width: "100%",
         height,
         flex: "none",
+        paddingInline: sideMargin,
         overflowX: "auto",
         overflowY: "hidden",
         overscrollBehaviorX: "contain",

@@ -9,6 +9,7 @@ import { useS } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
 import { useObservable } from "../../platform/observable";
 import { argb } from "../../theme/tokens";
+import { hitArea } from "../../widgets/common/hitArea";
 import { GrowingList, type GrowingListHandle, type ScrollRange } from "../../widgets/components/GrowingList";
 import { MyAppBar } from "../../widgets/components/MyAppBar";
 import { MySearchBar } from "../../widgets/components/MySearchBar";
@@ -19,6 +20,10 @@ const ROUTE = "/login/SelectCountry";
 
 /** How long a tap on a letter takes to bring its group to the top, in ms. */
 const LETTER_SCROLL_MS = 1000;
+
+// A letter takes the taps across the whole index (its right margin too); the letters above and below
+// leave no room for more height.
+const letterHit = hitArea({ top: 0, bottom: 0, right: 5 });
 
 const pageColor = (dark: boolean) => argb(dark ? 0xff0c0b0e : 0xffffffff);
 
@@ -131,9 +136,13 @@ function LetterIndex({
               type="button"
               data-letter={g.letter}
               onClick={() => onLetter(i)}
+              className={letterHit.className}
               style={{
                 all: "unset",
+                ...letterHit.style,
                 ...letter,
+                // As wide as the index, for the finger; the letter stays where it was drawn.
+                alignSelf: "stretch",
                 flex: "none",
                 marginRight: 5,
                 color: argb(0xff999999),
@@ -154,7 +163,6 @@ function LetterIndex({
 export function SelectCountryPage(): ReactElement {
   const s = useS();
   const dark = useObservable(isDarkMode);
-  const [bgColor] = useState(() => pageColor(isDarkMode.value));
   const [locale] = useState(() => LanguageUtils.getSupportLocale());
   const isZh = locale.languageCode === "zh";
   const [query, setQuery] = useState("");
@@ -235,7 +243,7 @@ export function SelectCountryPage(): ReactElement {
       data-page="select-country"
       style={{ display: "flex", flexDirection: "column", background: pageColor(dark) }}
     >
-      <MyAppBar title={s.select_country_or_area} backgroundColor={bgColor} />
+      <MyAppBar title={s.select_country_or_area} backgroundColor={pageColor(dark)} />
       <div
         style={{
           flex: "none",

@@ -9,10 +9,13 @@ import { describeError } from "../../platform/json";
 import { useObservable } from "../../platform/observable";
 import { argb, pick, roles } from "../../theme/tokens";
 import { AssetImage } from "../../widgets/common/AssetImage";
+import { hitArea } from "../../widgets/common/hitArea";
 import { IconTextItem } from "../../widgets/common/IconTextItem";
+import { actOnce } from "../../widgets/common/tapOnce";
 import { UserPage } from "./UserPage";
 
 const accent = argb(0xffd0af89);
+const versionHit = hitArea();
 
 /** Opens the app's page in the phone's app store; the outcome is the host's. */
 function launchMarket(): void {
@@ -41,9 +44,11 @@ export function AboutUsPage(): ReactElement {
       <button
         type="button"
         data-version=""
-        onClick={launchMarket}
+        onClick={actOnce(launchMarket)}
+        className={versionHit.className}
         style={{
           all: "unset",
+          ...versionHit.style,
           cursor: "pointer",
           touchAction: "manipulation",
           color: accent,
@@ -56,7 +61,7 @@ export function AboutUsPage(): ReactElement {
         {`V${version}`}
       </button>
       <div style={{ ...row, marginTop: 80 }}>
-        <IconTextItem title={s.go_to_rate} onTap={launchMarket} />
+        <IconTextItem title={s.go_to_rate} onTap={launchMarket} once />
       </div>
       <div style={row}>
         <IconTextItem title={s.user_agreements} onTap={() => {}} />
@@ -73,6 +78,7 @@ export function AboutUsPage(): ReactElement {
           value={apiSettings.supportEmail}
           valueColor={pick(roles.second, dark)}
           onTap={() => {}}
+          wholeValue
         />
       </div>
     </UserPage>

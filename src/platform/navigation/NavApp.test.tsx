@@ -307,6 +307,34 @@ describe("slide", () => {
     });
     expect(pageEl("/b")).toBeNull();
   });
+
+  it("is moving while a page slides in or out, until its transform transition ends or its time is up", async () => {
+    vi.useFakeTimers();
+    await mount({ transitionMs: 350 });
+    expect(Nav.isMoving).toBe(false);
+    await nav(() => void Nav.toNamed("/b"));
+    expect(Nav.isMoving).toBe(true);
+    await act(async () => {
+      const ev = new Event("transitionend", { bubbles: true }) as Event & { propertyName: string };
+      Object.defineProperty(ev, "propertyName", { value: "transform" });
+      pageEl("/b")!.dispatchEvent(ev);
+    });
+    expect(Nav.isMoving).toBe(false);
+    await nav(() => Nav.back());
+    expect(Nav.isMoving).toBe(true);
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(Nav.isMoving).toBe(false);
+  });
+
+  it("does not move without a slide", async () => {
+    await mount({ transitionMs: 0 });
+    await nav(() => void Nav.toNamed("/b"));
+    expect(Nav.isMoving).toBe(false);
+    await nav(() => Nav.back());
+    expect(Nav.isMoving).toBe(false);
+  });
 });
 
 describe("dialogs and sheets", () => {

@@ -149,8 +149,9 @@ function PageSlot({
   );
 
   const onTransitionEnd = (e: TransitionEvent<HTMLDivElement>) => {
-    if (view.leaving && e.target === e.currentTarget && e.propertyName === "transform")
-      Nav._leaveDone(entry.key);
+    if (e.target !== e.currentTarget || e.propertyName !== "transform") return;
+    if (view.leaving) Nav._leaveDone(entry.key);
+    else if (view.arriving) Nav._arriveDone(entry.key);
   };
 
   return (
@@ -163,7 +164,7 @@ function PageSlot({
       data-hidden={view.hidden ? "" : undefined}
       aria-hidden={current ? undefined : true}
       inert={!current}
-      onTransitionEnd={view.leaving ? onTransitionEnd : undefined}
+      onTransitionEnd={view.leaving || view.arriving ? onTransitionEnd : undefined}
     >
       <RouteContext.Provider value={route}>
         <div className="nav-page__content" inert={overlays.length > 0}>

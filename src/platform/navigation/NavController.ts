@@ -68,6 +68,8 @@ export interface PageView {
   /** Below the top and not moving: not drawn once its slide has ended. */
   readonly hidden: boolean;
   readonly leaving: boolean;
+  /** Sliding in, until its slide has ended. */
+  readonly arriving: boolean;
 }
 
 export interface NavSnapshot {
@@ -84,6 +86,8 @@ export interface NavSnapshot {
   readonly themeOverride: ThemeMode | undefined;
   readonly nav: NavState;
   readonly portal: HTMLElement | null;
+  /** A page is sliding in or out. */
+  readonly moving: boolean;
 }
 
 type HostConfig = Pick<
@@ -155,6 +159,8 @@ export class NavController {
     number,
     { pose: Pose; timer: ReturnType<typeof setTimeout> | undefined }
   >();
+  /** Pages sliding in, with the timer that ends their slide when no transition end comes. */
+  private readonly arriving = new Map<number, ReturnType<typeof setTimeout>>();
   private overlayEntries: OverlayEntry[] = [];
   private nextKey = 1;
   private generation = 0;
@@ -203,6 +209,11 @@ export class NavController {
     return this.stackEntries.at(-1)?.arguments;
   }
 
+  /** A page is sliding in or out: a tap now would land on what is moving or about to be uncovered. */
+  get isMoving(): boolean {
+    return this.snapshot.moving;
+  }
+
   /** A dialog or sheet is open over the top page. */
   get isDialogOpen(): boolean {
     return this.snapshot.nav.isDialogOpen;
@@ -234,6 +245,7 @@ export class NavController {
     const entry = this.createEntry(def, opts, settle, this.stackEntries.length > 0);
     this.stackEntries.push(entry);
     this.rendered.push(entry);
+    this.beginArrival(entry);
     this.emit();
     return result;
   };
@@ -256,6 +268,7 @@ export class NavController {
       }
     }
     this.rendered.push(entry);
+    this.beginArrival(entry);
     this.emit();
     await this.afterCommit();
   };
@@ -417,6 +430,8 @@ export class NavController {
       this.registry.releaseScope(e.scope);
     }
     this.leaving.clear();
+    for (const timer of this.arriving.values()) clearTimeout(timer);
+    this.arriving.clear();
     this.stackEntries = [];
     this.rendered = [];
     this.overlayEntries = [];
@@ -457,12 +472,22 @@ export class NavController {
     this.emit();
   }
 
+  /** An arriving page's slide has ended. */
+  _arriveDone(key: number): void {
+    const timer = this.arriving.get(key);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.arriving.delete(key);
+    this.emit();
+  }
+
   /** A leaving page's slide has ended. */
   _leaveDone(key: number): void {
     const leave = this.leaving.get(key);
     if (!leave) return;
     if (leave.timer !== undefined) clearTimeout(leave.timer);
     this.leaving.delete(key);
+    this.endArrival(key);
     const entry = this.rendered.find((e) => e.key === key);
     this.rendered = this.rendered.filter((e) => e.key !== key);
     if (entry) this.registry.releaseScope(entry.scope);
@@ -538,8 +563,20 @@ export class NavController {
     this.beginLeave(top, "right");
   }
 
+  private endArrival(key: number): void {
+    clearTimeout(this.arriving.get(key));
+    this.arriving.delete(key);
+  }
+
+  private beginArrival(entry: RouteEntry): void {
+    if (!entry.animateIn) return;
+    const timer = setTimeout(() => this._arriveDone(entry.key), this.slideMs() + LEAVE_GRACE_MS);
+    this.arriving.set(entry.key, timer);
+  }
+
   /** The page leaves the stack now; it is drawn until its slide ends, then released. */
   private beginLeave(entry: RouteEntry, pose: Pose): void {
+    this.endArrival(entry.key);
     if (!this.animates()) {
       this.rendered = this.rendered.filter((e) => e !== entry);
       this.registry.releaseScope(entry.scope);
@@ -551,6 +588,7 @@ export class NavController {
 
   /** A page that is not drawn goes without a slide. */
   private removeNow(entry: RouteEntry): void {
+    this.endArrival(entry.key);
     this.closeOverlaysOf(entry.key);
     entry.settle(undefined);
     this.rendered = this.rendered.filter((e) => e !== entry);
@@ -726,9 +764,18 @@ export class NavController {
     const top = this.stackEntries.at(-1);
     const pages: PageView[] = this.rendered.map((entry) => {
       const leave = this.leaving.get(entry.key);
-      if (leave) return { entry, pose: leave.pose, current: false, hidden: false, leaving: true };
+      if (leave)
+        return { entry, pose: leave.pose, current: false, hidden: false, leaving: true, arriving: false };
       const current = entry === top;
-      return { entry, pose: current ? "center" : "left", current, hidden: !current, leaving: false };
+      const arriving = this.arriving.has(entry.key);
+      return {
+        entry,
+        pose: current ? "center" : "left",
+        current,
+        hidden: !current,
+        leaving: false,
+        arriving,
+      };
     });
     const names = this.stackEntries.map((e) => e.name);
     const isDialogOpen = this.topOverlay() !== undefined;
@@ -750,6 +797,7 @@ export class NavController {
       themeOverride: this.themeOverride,
       nav,
       portal: this.portalElement,
+      moving: this.leaving.size > 0 || this.arriving.size > 0,
     };
   }
 }

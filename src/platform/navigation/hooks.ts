@@ -36,3 +36,8 @@ export function useNavState(): NavState {
 export function useAppLocale(): AppLocale {
   return useSyncExternalStore(Nav._subscribe, () => Nav._getSnapshot().appLocale);
 }
+
+/** Whether a page is sliding in or out. */
+export function usePagesMoving(): boolean {
+  return useSyncExternalStore(Nav._subscribe, () => Nav._getSnapshot().moving);
+}

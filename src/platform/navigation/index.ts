@@ -1,4 +1,11 @@
-export { useAppLocale, useNavState, useRoute, useRouteArguments, useRouteParameters } from "./hooks";
+export {
+  useAppLocale,
+  useNavState,
+  usePagesMoving,
+  useRoute,
+  useRouteArguments,
+  useRouteParameters,
+} from "./hooks";
 export { localeTag, parseLocaleTag } from "./locale";
 export { NavApp, NavPortal } from "./NavApp";
 export { Nav, NavController, NavRefusal, NOT_READY, UNKNOWN_ROUTE } from "./NavController";

@@ -1,12 +1,13 @@
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { isDarkMode } from "../../common/model/globals";
+import { useObservable } from "../../platform/observable";
 import { pick, tokens } from "../../theme/tokens";
 import { ButtonBox } from "./PressableButton";
 import { usePressable } from "./usePressable";
 
 /**
- * The gold button of the device cards. Its colours are taken when it is first drawn and kept: a theme
- * change shows on it only when it is made anew. `enabled` changes neither its look nor what it does.
+ * The gold button of the device cards; its looks, the pressed one too, follow the theme. `enabled` changes
+ * neither its look nor what it does.
  */
 export function AccentButton({
   text,
@@ -16,14 +17,12 @@ export function AccentButton({
   onTap?: (() => void) | null;
   enabled?: boolean;
 }): ReactNode {
-  const [colors] = useState(() => {
-    const dark = isDarkMode.value;
-    return {
-      normal: pick(tokens.accentButton.background, dark),
-      pressed: pick(tokens.accentButton.pressed, dark),
-      label: pick(tokens.accentButton.label, dark),
-    };
-  });
+  const dark = useObservable(isDarkMode);
+  const colors = {
+    normal: pick(tokens.accentButton.background, dark),
+    pressed: pick(tokens.accentButton.pressed, dark),
+    label: pick(tokens.accentButton.label, dark),
+  };
   const { pressed, handlers } = usePressable(onTap ?? undefined);
   return (
     <ButtonBox

@@ -90,20 +90,30 @@ describe("PrimaryButton", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ["PrimaryButton", (k: number) => <PrimaryButton key={k} text="Go" onTap={() => {}} enabled />],
-    ["AccentButton", (k: number) => <AccentButton key={k} text="Go" enabled />],
-  ])("%s keeps the colours of the theme it was made in until it is made anew", (_name, make) => {
-    const view = render(make(1));
-    const label = () => q(view.container, "button span").style.color;
-    expect(label()).toBe("#ffffff");
+  test.each<[string, ReactNode, boolean]>([
+    ["a disabled PrimaryButton", <PrimaryButton key="p" text="Go" onTap={() => {}} enabled={false} />, false],
+    ["a pressed PrimaryButton", <PrimaryButton key="p" text="Go" onTap={() => {}} enabled />, true],
+    ["a pressed AccentButton", <AccentButton key="a" text="Go" enabled />, true],
+  ])("%s takes the new theme's look at once, as one made in that theme", (_name, button, press) => {
+    const look = (container: Element) => {
+      const btn = q(container, "button");
+      if (press) pointer(btn, "pointerdown");
+      return [background(btn), q(container, "button span").style.color];
+    };
     act(() => {
       isDarkMode.value = true;
     });
-    view.rerender(make(1));
-    expect(label()).toBe("#ffffff");
-    view.rerender(make(2));
-    expect(label()).not.toBe("#ffffff");
+    const madeDark = look(render(button).container);
+    cleanup();
+    act(() => {
+      isDarkMode.value = false;
+    });
+    const view = render(button);
+    expect(look(view.container)).not.toEqual(madeDark);
+    act(() => {
+      isDarkMode.value = true;
+    });
+    expect(look(view.container)).toEqual(madeDark);
   });
 });
 

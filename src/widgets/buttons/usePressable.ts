@@ -1,4 +1,5 @@
-import { type PointerEvent, useRef, useState } from "react";
+import { type MouseEvent, type PointerEvent, useRef, useState } from "react";
+import { freshTap } from "../common/tapOnce";
 
 /** How far a finger may move before a tap becomes a drag, in px. */
 export const touchSlop = 18;
@@ -9,16 +10,20 @@ export interface PressableHandlers {
   onPointerUp(e: PointerEvent<HTMLElement>): void;
   onPointerCancel(): void;
   onPointerLeave(): void;
-  onClick(): void;
+  onClick(e: MouseEvent<HTMLElement>): void;
 }
 
 /**
  * The pressed look from tap-down until tap-up or cancel (a drag, leaving the control, the browser taking
  * the gesture for a scroll). The callback runs on the click that follows tap-up, so that nothing beneath a
  * control that closes itself receives that click. A click that no pointer started (the keyboard,
- * assistive technology) also calls back.
+ * assistive technology) also calls back. With `once` (a tap that hands something to the host or opens a
+ * page) the repeats of a quick double or triple tap do not.
  */
-export function usePressable(onTap: (() => void) | undefined): {
+export function usePressable(
+  onTap: (() => void) | undefined,
+  { once = false }: { once?: boolean } = {},
+): {
   pressed: boolean;
   handlers: PressableHandlers;
 } {
@@ -56,10 +61,11 @@ export function usePressable(onTap: (() => void) | undefined): {
     },
     onPointerCancel: cancel,
     onPointerLeave: cancel,
-    onClick() {
+    onClick(e) {
       const g = gesture.current;
       gesture.current = null;
       if (g?.cancelled) return;
+      if (once && !freshTap(e.currentTarget)) return;
       onTap?.();
     },
   };

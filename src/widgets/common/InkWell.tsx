@@ -2,6 +2,7 @@ import { type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode,
 import { isDarkMode } from "../../common/model/globals";
 import { useObservable } from "../../platform/observable";
 import { pick, tokens } from "../../theme/tokens";
+import { type HitReach, hitArea } from "./hitArea";
 import "./InkWell.css";
 
 interface Splash {
@@ -19,6 +20,7 @@ export function InkWell({
   label,
   checked,
   keepFocus = false,
+  reach,
   style,
   children,
 }: {
@@ -32,11 +34,14 @@ export function InkWell({
    * close if the field lost the focus. The keyboard still reaches the icon.
    */
   keepFocus?: boolean;
+  /** Where the hit area reaches less than to 44 × 44 px around the drawn box: beside a nearer target. */
+  reach?: HitReach;
   style?: CSSProperties;
   children: ReactNode;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
   const [splashes, setSplashes] = useState<Splash[]>([]);
+  const hit = hitArea(reach);
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     if (keepFocus) e.preventDefault();
@@ -51,30 +56,32 @@ export function InkWell({
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-checked goes only with the checkbox role
     <button
       type="button"
-      className="mv-ink-well"
+      className={`mv-ink-well ${hit.className}`}
       aria-label={label}
       role={checked === undefined ? undefined : "checkbox"}
       aria-checked={checked}
       onPointerDown={onPointerDown}
       onMouseDown={keepFocus ? (e: MouseEvent) => e.preventDefault() : undefined}
       onClick={() => onTap?.()}
-      style={style}
+      style={{ ...hit.style, ...style }}
     >
       {children}
-      {splashes.map((s) => (
-        <span
-          key={s.id}
-          className="mv-ink-splash"
-          onAnimationEnd={() => setSplashes((list) => list.filter((o) => o.id !== s.id))}
-          style={{
-            left: s.x - s.size / 2,
-            top: s.y - s.size / 2,
-            width: s.size,
-            height: s.size,
-            background: pick(tokens.ink, dark),
-          }}
-        />
-      ))}
+      <span className="mv-ink-splashes">
+        {splashes.map((s) => (
+          <span
+            key={s.id}
+            className="mv-ink-splash"
+            onAnimationEnd={() => setSplashes((list) => list.filter((o) => o.id !== s.id))}
+            style={{
+              left: s.x - s.size / 2,
+              top: s.y - s.size / 2,
+              width: s.size,
+              height: s.size,
+              background: pick(tokens.ink, dark),
+            }}
+          />
+        ))}
+      </span>
     </button>
   );
 }

@@ -49,14 +49,19 @@ test("every picture the screens name is found under assets/", () => {
   expect(named.filter((name) => assetUrl(name) === name)).toEqual([]);
 });
 
+const root = join(import.meta.dirname, "../../..");
+const drawings = ["assets", "assets-src"].flatMap((dir) =>
+  readdirSync(join(root, dir))
+    .filter((f) => f.endsWith(".svg"))
+    .map((f) => join(dir, f)),
+);
+const drawingsWith = (markup: RegExp) =>
+  drawings.filter((f) => markup.test(readFileSync(join(root, f), "utf8")));
+
 test("no drawing relies on a font: text in a picture is drawn as paths", () => {
-  const root = join(import.meta.dirname, "../../..");
-  const drawings = ["assets", "assets-src"].flatMap((dir) =>
-    readdirSync(join(root, dir))
-      .filter((f) => f.endsWith(".svg"))
-      .map((f) => join(dir, f)),
-  );
-  expect(
-    drawings.filter((f) => /<(text|tspan|textPath)\b/.test(readFileSync(join(root, f), "utf8"))),
-  ).toEqual([]);
+  expect(drawingsWith(/<(text|tspan|textPath)\b/)).toEqual([]);
+});
+
+test("no drawing styles itself in markup: drawn inline, the page's policy drops its style attributes and elements", () => {
+  expect(drawingsWith(/<style\b|\sstyle\s*=/)).toEqual([]);
 });

@@ -235,11 +235,15 @@ describe("AgreementsDialog", () => {
     for (const p of parts) expect(normalizeColor(p.style.color)).toBe("rgb(208, 175, 137)");
   });
 
-  test("keeps the button colours of the theme it was made in", () => {
+  test("its buttons follow a theme change while it is up", () => {
     const d = AgreementsDialog.Builder().setMessage("m", []).setNegativeButton("No");
-    isDarkMode.value = true;
     act(() => d.showContent());
-    expect(background(q(document, "[data-dialog-negative] button"))).toBe("rgb(244, 244, 244)");
+    const negative = () => background(q(document, "[data-dialog-negative] button"));
+    expect(negative()).toBe("rgb(244, 244, 244)");
+    act(() => {
+      isDarkMode.value = true;
+    });
+    expect(negative()).toBe("rgba(255, 255, 255, 0.102)");
   });
 });
 

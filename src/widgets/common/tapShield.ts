@@ -24,16 +24,35 @@ const SWALLOWED = [
 
 /** Covers the spot (x, y) of the viewport for `SHIELD_MS`; whatever touches it there goes nowhere. */
 export function shieldTapsAt(x: number, y: number): void {
-  if (typeof document === "undefined") return;
+  const lower = raiseShield({
+    left: `${x - SHIELD_RADIUS}px`,
+    top: `${y - SHIELD_RADIUS}px`,
+    width: `${2 * SHIELD_RADIUS}px`,
+    height: `${2 * SHIELD_RADIUS}px`,
+  });
+  setTimeout(lower, SHIELD_MS);
+}
+
+/**
+ * Covers the whole viewport until the answer is called: for the moments when a tap would land on what is
+ * moving, such as a page sliding in or out.
+ */
+export function shieldScreen(): () => void {
+  return raiseShield({ left: "0", top: "0", width: "100%", height: "100%" });
+}
+
+/**
+ * Covers `place` of the viewport; the answer lowers the shield again. A gesture begun on the shield keeps
+ * it until its finger lifts, and a moment longer, so that its click lands on it too.
+ */
+function raiseShield(place: { left: string; top: string; width: string; height: string }): () => void {
+  if (typeof document === "undefined") return () => {};
   const el = document.createElement("div");
   el.setAttribute("data-tap-shield", "");
   el.setAttribute("aria-hidden", "true");
   Object.assign(el.style, {
     position: "fixed",
-    left: `${x - SHIELD_RADIUS}px`,
-    top: `${y - SHIELD_RADIUS}px`,
-    width: `${2 * SHIELD_RADIUS}px`,
-    height: `${2 * SHIELD_RADIUS}px`,
+    ...place,
     zIndex: "2147483647",
     background: "transparent",
     touchAction: "none",
@@ -62,11 +81,12 @@ export function shieldTapsAt(x: number, y: number): void {
   };
   for (const type of [...SWALLOWED, "pointercancel"]) el.addEventListener(type, swallow, { passive: false });
   document.body.appendChild(el);
-  setTimeout(() => {
+  return () => {
+    if (expired) return;
     expired = true;
     if (touched) removeWhenIdle();
     else el.remove();
-  }, SHIELD_MS);
+  };
 }
 
 /** Where and when a pointer last lifted inside an overlay. */

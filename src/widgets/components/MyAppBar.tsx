@@ -1,14 +1,17 @@
 import type { ReactNode } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
+import { useS } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
 import { useObservable } from "../../platform/observable";
 import { pick, roles, tokens } from "../../theme/tokens";
 import { TintedIcon } from "../common/AssetImage";
+import { controlNames } from "../common/controlNames";
 import { appBarHeight } from "./appBarHeight";
 
 /**
- * The top bar of every page that can go back: the back arrow in the primary colour and a centred title.
+ * The top bar of every page that can go back: the back arrow in the primary colour and a centred title, as
+ * wide as what the arrow leaves when the same room is kept on the other side.
  * Without `onBack` the arrow goes back one route (closing an open dialog of the route manager first).
  */
 export function MyAppBar({
@@ -22,6 +25,7 @@ export function MyAppBar({
   onBack?: (() => void) | null;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
+  useS();
   const back = () => {
     if (onBack) {
       onBack();
@@ -48,7 +52,7 @@ export function MyAppBar({
       <button
         type="button"
         data-back=""
-        aria-label="back"
+        aria-label={controlNames().back}
         onClick={back}
         style={{
           all: "unset",
@@ -67,7 +71,7 @@ export function MyAppBar({
       <h1
         style={{
           ...TextStyles.primary18Medium,
-          margin: "0 16px",
+          margin: 0,
           textAlign: "center",
           whiteSpace: "nowrap",
           overflow: "hidden",

@@ -13,12 +13,15 @@ import { WidgetMarginX } from "../extension/WidgetExtension";
 export function MyBottomNavBar({
   icons,
   selectedIcons,
+  labels,
   currentIndex,
   onTap,
   onReTap,
 }: {
   icons: readonly string[];
   selectedIcons: readonly string[];
+  /** Each tab's name, which assistive technology reads. */
+  labels: readonly string[];
   currentIndex: number;
   onTap: (index: number) => void;
   onReTap: (index: number) => void;
@@ -36,8 +39,9 @@ export function MyBottomNavBar({
   };
 
   return (
-    <nav
+    <div
       data-bottom-bar=""
+      role="tablist"
       style={{
         display: "flex",
         alignItems: "stretch",
@@ -55,6 +59,7 @@ export function MyBottomNavBar({
             <div
               role="tab"
               tabIndex={0}
+              aria-label={labels[i]}
               aria-selected={i === currentIndex}
               onKeyDown={(e) => {
                 if (e.key === "Enter" || e.key === " ") tap(i);
@@ -78,6 +83,6 @@ export function MyBottomNavBar({
           )}
         </Fragment>
       ))}
-    </nav>
+    </div>
   );
 }

@@ -3,6 +3,7 @@ import { isDarkMode } from "../../common/model/globals";
 import { useObservable } from "../../platform/observable";
 import { pick, tokens } from "../../theme/tokens";
 import { AssetImage } from "../common/AssetImage";
+import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
 import { type FieldHandle, FormattedInput } from "../inputs/FormattedInput";
 import { lengthLimit } from "../inputs/inputFormatters";
@@ -65,7 +66,13 @@ export function MySearchBar({
         }}
       />
       {showClear && (
-        <InkWell onTap={clear} label="clear" keepFocus style={{ width: 24, height: 24 }}>
+        <InkWell
+          onTap={clear}
+          label={controlNames().clear}
+          keepFocus
+          reach={{ left: 0, right: 20 }}
+          style={{ width: 24, height: 24 }}
+        >
           <AssetImage src="assets/ic_close.svg" size={24} />
         </InkWell>
       )}

@@ -12,11 +12,16 @@ export function NoBackAppBar({
   backgroundColor,
   addIcon,
   messageIcon,
+  addLabel,
+  messageLabel,
 }: {
   title: string;
   backgroundColor: string;
   addIcon: string;
   messageIcon: string;
+  /** The names assistive technology reads for the two icons. */
+  addLabel: string;
+  messageLabel: string;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
   return (
@@ -45,8 +50,19 @@ export function NoBackAppBar({
       >
         {title}
       </h1>
-      {[messageIcon, addIcon].map((icon) => (
-        <InkWell key={icon} style={{ width: 28, height: 28, marginRight: 15 }}>
+      {(
+        [
+          [messageIcon, messageLabel],
+          [addIcon, addLabel],
+        ] as const
+      ).map(([icon, label], i) => (
+        // The two share the 15 px between them.
+        <InkWell
+          key={icon}
+          label={label}
+          reach={i === 0 ? { right: 7 } : { left: 8 }}
+          style={{ width: 28, height: 28, marginRight: 15 }}
+        >
           <SvgIcon src={icon} size={28} />
         </InkWell>
       ))}

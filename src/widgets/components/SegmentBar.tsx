@@ -97,14 +97,22 @@ export function SegmentBar({
       <div style={{ flex: "1 1 0" }} />
       {titles.map((title, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a segment is its position
-        <div key={i} style={{ margin: "10px calc(20px * var(--segment-scale, 1))", flex: "0 1 auto" }}>
+        <div key={i} style={{ flex: "0 1 auto" }}>
           <div
             role="tab"
             tabIndex={0}
             aria-selected={i === selectedIndex}
             onClick={(e) => select(i, e.currentTarget)}
             onKeyDown={(e) => activateOnKey(e, () => select(i, e.currentTarget))}
-            style={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}
+            style={{
+              // The room around the label is the segment's own, so a finger on it selects the segment:
+              // up to the bar's edges and half way to the next segment.
+              padding: "10px calc(20px * var(--segment-scale, 1))",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              cursor: "pointer",
+            }}
           >
             <span
               data-segment-label=""

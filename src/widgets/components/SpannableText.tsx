@@ -62,7 +62,8 @@ export function SpannableText({
               </span>
             );
           }
-          const linkStyle = { ...spanStyle, cursor: "pointer" };
+          // Positioned, so that a link lies above the widened hit area of a check box beside the text.
+          const linkStyle = { ...spanStyle, cursor: "pointer", position: "relative" } as const;
           if (!onTap) {
             return (
               <span key={key} data-link="" style={linkStyle}>

@@ -25,6 +25,7 @@ test("the bottom bar reports the first tap on each tab with onTap and every late
     <MyBottomNavBar
       icons={["a.svg", "b.svg", "c.svg"]}
       selectedIcons={["a_s.svg", "b_s.svg", "c_s.svg"]}
+      labels={["A", "B", "C"]}
       currentIndex={0}
       onTap={(i) => calls.push(`tap ${i}`)}
       onReTap={(i) => calls.push(`retap ${i}`)}
@@ -118,9 +119,9 @@ test.each([
     const onTap = vi.fn();
     const { container } = render(<IconTextItem title="Rate us" value={value} onTap={onTap} />);
     const row = q(container, "button");
-    const valueEl = row.children[1] as HTMLElement;
-    expect(valueEl.textContent).toBe(value ?? "");
-    if (color) expect(normalizeColor(valueEl.style.color)).toBe(color);
+    const valueEl = row.querySelector<HTMLElement>("[data-item-value]");
+    expect(valueEl?.textContent ?? "").toBe(value ?? "");
+    if (color) expect(normalizeColor(valueEl!.style.color)).toBe(color);
     pointer(row, "pointerdown");
     expect(background(row)).toBe("rgba(0, 0, 0, 0.063)");
     pointer(row, "pointerup");

@@ -9,7 +9,7 @@ import { BaseDialog } from "./BaseDialog";
 
 /**
  * A card with an optional title, a scrollable message whose link texts are gold, and a negative and a
- * positive button. Its button colours are taken from the theme when the dialog is made.
+ * positive button, in the theme's colours.
  *
  *   const d = AgreementsDialog.Builder();
  *   d.title = "…";
@@ -22,28 +22,35 @@ export class AgreementsDialog extends BaseDialog {
   negativeText = "";
   /** Never set: the negative button only closes the dialog. */
   negativeCallback: (() => void) | null = null;
-  negativeColor: string;
-  negativePressedColor: string;
-  negativeTextColor: string;
   positiveText = "";
   positiveCallback: (() => void) | null = null;
-  positiveColor: string;
-  positivePressedColor: string;
-  positiveTextColor: string;
-  /** The positive label while pressed, readable on `positivePressedColor`. */
-  positivePressedTextColor: string;
 
   private constructor() {
     super();
-    const dark = isDarkMode.value;
-    const t = tokens.agreements;
-    this.negativeColor = pick(t.negative, dark);
-    this.negativePressedColor = pick(t.negativePressed, dark);
-    this.negativeTextColor = pick(t.negativeText, dark);
-    this.positiveColor = pick(t.positive, dark);
-    this.positivePressedColor = pick(t.positivePressed, dark);
-    this.positiveTextColor = pick(t.positiveText, dark);
-    this.positivePressedTextColor = pick(t.positivePressedText, dark);
+  }
+
+  // The button colours are the theme's of the moment: a theme change while the dialog is up shows on it.
+  get negativeColor(): string {
+    return pick(tokens.agreements.negative, isDarkMode.value);
+  }
+  get negativePressedColor(): string {
+    return pick(tokens.agreements.negativePressed, isDarkMode.value);
+  }
+  get negativeTextColor(): string {
+    return pick(tokens.agreements.negativeText, isDarkMode.value);
+  }
+  get positiveColor(): string {
+    return pick(tokens.agreements.positive, isDarkMode.value);
+  }
+  get positivePressedColor(): string {
+    return pick(tokens.agreements.positivePressed, isDarkMode.value);
+  }
+  get positiveTextColor(): string {
+    return pick(tokens.agreements.positiveText, isDarkMode.value);
+  }
+  /** The positive label while pressed, readable on `positivePressedColor`. */
+  get positivePressedTextColor(): string {
+    return pick(tokens.agreements.positivePressedText, isDarkMode.value);
   }
 
   static Builder(): AgreementsDialog {
@@ -77,6 +84,11 @@ export class AgreementsDialog extends BaseDialog {
   onPositive(): void {
     this.dismiss();
     this.positiveCallback?.();
+  }
+
+  /** Its title, or without one its message. */
+  override accessibleName(): string {
+    return this.title !== "" ? this.title : (this.message ?? "");
   }
 
   override buildLayout(): ReactNode {
@@ -120,7 +132,8 @@ function AgreementsContent({ dialog }: { dialog: AgreementsDialog }): ReactNode 
             />
           </div>
         )}
-        <div style={{ display: "flex", justifyContent: "space-evenly", margin: "20px 30px 0" }}>
+        {/* Two equal halves with the gap between them: neither label is cut before the other. */}
+        <div style={{ display: "flex", gap: 15, margin: "20px 30px 0" }}>
           <div data-dialog-negative="" style={{ flex: "1 1 0", minWidth: 0 }}>
             <StateButton
               text={dialog.negativeText}
@@ -131,18 +144,16 @@ function AgreementsContent({ dialog }: { dialog: AgreementsDialog }): ReactNode 
               onTap={() => dialog.onNegative()}
             />
           </div>
-          <div style={{ flex: "1 1 0", minWidth: 0 }}>
-            <div data-dialog-positive="" style={{ paddingLeft: 15 }}>
-              <StateButton
-                text={dialog.positiveText}
-                color={dialog.positiveColor}
-                pressedColor={dialog.positivePressedColor}
-                textColor={dialog.positiveTextColor}
-                pressedTextColor={dialog.positivePressedTextColor}
-                fontSize={14}
-                onTap={() => dialog.onPositive()}
-              />
-            </div>
+          <div data-dialog-positive="" style={{ flex: "1 1 0", minWidth: 0 }}>
+            <StateButton
+              text={dialog.positiveText}
+              color={dialog.positiveColor}
+              pressedColor={dialog.positivePressedColor}
+              textColor={dialog.positiveTextColor}
+              pressedTextColor={dialog.positivePressedTextColor}
+              fontSize={14}
+              onTap={() => dialog.onPositive()}
+            />
           </div>
         </div>
       </div>

@@ -36,6 +36,11 @@ export abstract class BaseDialog {
 
   abstract buildLayout(): ReactNode;
 
+  /** The name assistive technology reads for the dialog; none by default. */
+  accessibleName(): string {
+    return "";
+  }
+
   /** Shows the dialog. A dialog is shown once: a second call would leave a scrim that nothing can close. */
   showContent(): void {
     if (this.dialogView !== null) return;
@@ -91,6 +96,7 @@ function DialogLayer({ view, dialog }: { view: DialogView; dialog: BaseDialog })
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={dialog.accessibleName() || undefined}
         tabIndex={-1}
         data-modal-focus=""
         onClick={(e) => e.stopPropagation()}

@@ -1,8 +1,10 @@
 import { type ReactNode, useState } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
+import { useS } from "../../generated/l10n";
 import { type ObservableValue, useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
+import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
 import { FormattedInput, useClearableText } from "./FormattedInput";
 import { signInFieldStyle } from "./fieldLook";
@@ -23,6 +25,8 @@ export function PassInput({
   text?: ObservableValue<string>;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
+  useS();
+  const names = controlNames();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const { field, showClear, onText, clear } = useClearableText(onChanged, text);
 
@@ -47,14 +51,22 @@ export function PassInput({
         style={signInFieldStyle(dark)}
       />
       {showClear && (
-        <InkWell onTap={clear} label="clear" keepFocus style={{ width: 20, height: 20, marginRight: 10 }}>
+        <InkWell
+          onTap={clear}
+          label={names.clear}
+          keepFocus
+          // Flush with the field on the left; half the gap to the eye on the right.
+          reach={{ left: 0, right: 5 }}
+          style={{ width: 20, height: 20, marginRight: 10 }}
+        >
           <AssetImage src="assets/ic_close.svg" size={20} />
         </InkWell>
       )}
       <InkWell
         onTap={() => setPasswordVisible((v) => !v)}
         keepFocus
-        label={passwordVisible ? "hide password" : "show password"}
+        label={passwordVisible ? names.hidePassword : names.showPassword}
+        reach={showClear ? { left: 5 } : { left: 0 }}
         style={{ width: 28, height: 28 }}
       >
         <AssetImage src={passwordVisible ? "assets/ic_unhidden.svg" : "assets/ic_hidden.svg"} size={28} />

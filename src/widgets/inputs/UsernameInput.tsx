@@ -1,8 +1,10 @@
 import { type ReactNode, useMemo } from "react";
 import { isDarkMode } from "../../common/model/globals";
 import { BorderConst } from "../../common/utils/BorderConst";
+import { useS } from "../../generated/l10n";
 import { type ObservableValue, useObservable } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
+import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
 import { FormattedInput, useClearableText } from "./FormattedInput";
 import { signInFieldStyle } from "./fieldLook";
@@ -27,6 +29,7 @@ export function UsernameInput({
   text?: ObservableValue<string>;
 }): ReactNode {
   const dark = useObservable(isDarkMode);
+  useS();
   const { field, showClear, onText, clear } = useClearableText(onChanged, text);
   // The filter and the limit follow `isPhone` together with the keyboard, so that the field never takes
   // what its keyboard does not offer or refuses what it does.
@@ -53,7 +56,13 @@ export function UsernameInput({
         style={signInFieldStyle(dark)}
       />
       {showClear && (
-        <InkWell onTap={clear} label="clear" keepFocus style={{ width: 20, height: 20 }}>
+        <InkWell
+          onTap={clear}
+          label={controlNames().clear}
+          keepFocus
+          reach={{ left: 0, right: 24 }}
+          style={{ width: 20, height: 20 }}
+        >
           <AssetImage src="assets/ic_close.svg" size={20} />
         </InkWell>
       )}

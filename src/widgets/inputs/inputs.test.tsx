@@ -41,7 +41,7 @@ const endComposition = (input: HTMLInputElement) =>
     input.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true }));
   });
 
-const hasClear = (root: HTMLElement) => root.querySelector("[aria-label=clear]") !== null;
+const hasClear = (root: HTMLElement) => root.querySelector("[aria-label=Clear]") !== null;
 
 describe("UsernameInput", () => {
   test("a paste into the phone field is filtered, then cut to 11 digits, and reported once", () => {
@@ -77,7 +77,7 @@ describe("UsernameInput", () => {
     );
     const input = q<HTMLInputElement>(container, "input");
     edit(input, "me@x.io");
-    click(q(container, "[aria-label=clear]"));
+    click(q(container, "[aria-label=Clear]"));
     expect(shown).toEqual(["me@x.io|me@x.io", "|me@x.io"]);
     expect(input.value).toBe("");
     expect(hasClear(container)).toBe(false);
@@ -156,7 +156,7 @@ describe("a sign-in field following its owner's text", () => {
     edit(input, "1380013800");
     expect(onChanged.mock.calls).toEqual([["1380013800"]]);
     expect(input.value).toBe("1380013800");
-    click(q(container, "[aria-label=clear]"));
+    click(q(container, "[aria-label=Clear]"));
     expect([input.value, text.value, hasClear(container)]).toEqual(["", "", false]);
   });
 
@@ -179,7 +179,7 @@ describe("MySearchBar", () => {
     expect(hasClear(view.container)).toBe(true);
     view.rerender(<MySearchBar text="Other" hint="Search" onChanged={onChanged} />);
     expect(input.value).toBe("Chin");
-    click(q(view.container, "[aria-label=clear]"));
+    click(q(view.container, "[aria-label=Clear]"));
     expect(onChanged).toHaveBeenLastCalledWith("");
     expect(input.value).toBe("");
   });

@@ -17,7 +17,7 @@ export function EmptyCard({ width }: { width: number }): ReactNode {
       data={{ "data-empty-card": "" }}
     >
       <Picture src="assets/pic_no_device.png" width={275} height={180} style={{ marginTop: 40 }} />
-      <div style={{ alignSelf: "stretch", margin: "40px 47px 20px 57px" }}>
+      <div style={{ alignSelf: "stretch", margin: "40px 47px 20px" }}>
         <AccentButton text={s.add_device} enabled />
       </div>
     </CardBox>

@@ -11,8 +11,10 @@ import { useObservable } from "../../../platform/observable";
 import { argb } from "../../../theme/tokens";
 import { AssetImage } from "../../../widgets/common/AssetImage";
 import { activateOnKey } from "../../../widgets/common/activateKey";
+import { hitArea } from "../../../widgets/common/hitArea";
 import { NetworkImage } from "../../../widgets/common/NetworkImage";
 import { useScrollParent } from "../../../widgets/common/ScrollParent";
+import { actOnce } from "../../../widgets/common/tapOnce";
 import { GrowingList } from "../../../widgets/components/GrowingList";
 import { PullToRefresh } from "../../../widgets/components/PullToRefresh";
 import type { BannerList, ContentList } from "../beans/community_data";
@@ -21,6 +23,10 @@ import { articleKey, articlesOf, useFeedPager } from "./FeedPager";
 import { goToWebPage, topicClick } from "./hostPages";
 
 const accent = argb(0xffd0af89);
+// The chip's hit area reaches down to the card's bottom edge, and only a little up: the browser hands a
+// touch that overlaps the chip to the chip rather than to the card around it, so more would take taps
+// meant for the title.
+const chipHit = hitArea({ top: 3, bottom: 16 });
 /** How long a banner shows before the next one slides in, in ms. */
 const BANNER_DELAY_MS = 3000;
 // The carousel's own unit of slide speed; this one slides in about 800 ms.
@@ -124,8 +130,9 @@ function BannerLoop({
     if (!api || !autoplay || typeof IntersectionObserver !== "function") return;
     const seen = new IntersectionObserver(
       (entries) => {
-        if (entries.at(-1)?.isIntersecting) autoplay.play();
-        else autoplay.stop();
+        // A banner in view that already plays keeps its beat: play() would start the 3 s again.
+        if (!entries.at(-1)?.isIntersecting) autoplay.stop();
+        else if (!autoplay.isPlaying()) autoplay.play();
       },
       { root: scrollParent?.element ?? null },
     );
@@ -154,7 +161,7 @@ function BannerLoop({
             key={`${i}:${String(banner.id)}`}
             data-banner={i}
             aria-label={banner.title ?? ""}
-            onClick={() => goToWebPage(banner)}
+            onClick={actOnce(() => goToWebPage(banner))}
             style={{
               all: "unset",
               boxSizing: "border-box",
@@ -183,6 +190,8 @@ function BannerLoop({
 
 function ArticleCard({ article }: { article: ContentList }): ReactNode {
   const dark = isDarkMode.value;
+  const open = actOnce(() => goToWebPage(article));
+  const openTopic = actOnce(() => topicClick(article));
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds the topic chip's button, which a button may not
     <div
@@ -190,7 +199,7 @@ function ArticleCard({ article }: { article: ContentList }): ReactNode {
       data-id={String(article.id)}
       role="link"
       tabIndex={0}
-      onClick={() => goToWebPage(article)}
+      onClick={open}
       onKeyDown={(e) => activateOnKey(e, () => goToWebPage(article))}
       style={{
         background: dark ? argb(0xff0c0b0e) : "#ffffff",
@@ -221,12 +230,15 @@ function ArticleCard({ article }: { article: ContentList }): ReactNode {
         type="button"
         data-topic=""
         onClick={(e) => {
+          // A repeat too stays off the card, which would open the article.
           e.stopPropagation();
-          topicClick(article);
+          openTopic(e);
         }}
         onKeyDown={(e) => e.stopPropagation()}
+        className={chipHit.className}
         style={{
           all: "unset",
+          ...chipHit.style,
           boxSizing: "border-box",
           display: "flex",
           alignItems: "center",

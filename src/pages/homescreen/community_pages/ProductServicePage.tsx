@@ -10,6 +10,7 @@ import { useS } from "../../../generated/l10n";
 import { useObservable } from "../../../platform/observable";
 import { argb } from "../../../theme/tokens";
 import { assetUrl } from "../../../widgets/common/assets";
+import { actOnce } from "../../../widgets/common/tapOnce";
 import { goToFaq } from "./hostPages";
 
 export interface ProductItem {
@@ -122,7 +123,7 @@ function ProductTile({ product }: { product: ProductItem }): ReactNode {
     <button
       type="button"
       data-product={product.productKey}
-      onClick={() => goToFaq(product.productKey)}
+      onClick={actOnce(() => goToFaq(product.productKey))}
       style={{
         all: "unset",
         boxSizing: "border-box",

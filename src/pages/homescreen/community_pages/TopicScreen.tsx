@@ -11,6 +11,7 @@ import { useRouteParameters } from "../../../platform/navigation";
 import { useObservable } from "../../../platform/observable";
 import { argb, pick, tokens } from "../../../theme/tokens";
 import { NetworkImage } from "../../../widgets/common/NetworkImage";
+import { actOnce } from "../../../widgets/common/tapOnce";
 import { GrowingList } from "../../../widgets/components/GrowingList";
 import { MyAppBar } from "../../../widgets/components/MyAppBar";
 import { PullToRefresh } from "../../../widgets/components/PullToRefresh";
@@ -67,7 +68,7 @@ function TopicRow({ article, first }: { article: ContentList; first: boolean }):
       )}
       <button
         type="button"
-        onClick={() => goToWebPage(article)}
+        onClick={actOnce(() => goToWebPage(article))}
         style={{
           all: "unset",
           boxSizing: "border-box",
