@@ -41,6 +41,59 @@ describe("start-up with its work ahead", () => {
     }
   });
 
+  it("carries out navigation sent before the first page once it shows, in the order it was sent", async () => {
+    // Each answer sends messages in its own task, before its reply goes out; the replies are noted as they
+    // come, so a message carried out late is seen answered late.
+    const sending = (messages: [string, unknown][], answer: unknown) =>
+      `() => {
+        for (const [label, message] of ${JSON.stringify(messages)}) {
+          void window.hostSim.message(message).then((reply) => window.startupOrder.push(label + " " + JSON.stringify(reply)));
+        }
+        return ${JSON.stringify(answer)};
+      }`;
+    await host().page.evaluate(() => {
+      window.startupOrder = [];
+    });
+    await host().answer(
+      "MMKVInit",
+      sending(
+        [
+          ["about", { funcName: "ToPage", pathName: "/user/AboutUs", params: "{}" }],
+          ["not a message", "[1]"],
+        ],
+        null,
+      ),
+    );
+    await host().answer(
+      "GetCurLan",
+      sending(
+        [
+          ["language page", { funcName: "ToPage", pathName: "/user/SetLan", params: "{}" }],
+          ["device info", { funcName: "GetDeviceInfo" }],
+        ],
+        "en-US",
+      ),
+    );
+    try {
+      await host().reload({ launchRoute: "/" });
+      await host().waitForRoute("/user/SetLan");
+      await expect
+        .poll(() => host().page.evaluate(() => window.startupOrder))
+        .toEqual(['about ""', 'not a message ""', 'language page ""', 'device info ""']);
+      const stack = await host()
+        .frame()
+        .locator("[data-route]")
+        .evaluateAll((pages) => pages.map((p) => p.getAttribute("data-route")));
+      expect(stack).toEqual(["/", "/user/AboutUs", "/user/SetLan"]);
+      const lines = await host().consoleLines();
+      expect(lines.filter((l) => l.startsWith("handle message error"))).toEqual([
+        "handle message error：Error: message is not a JSON object",
+      ]);
+    } finally {
+      for (const method of ["MMKVInit", "GetCurLan"]) await host().answer(method, undefined);
+    }
+  });
+
   it("prints the box store's repair after the route line, and the repaired box opens", async () => {
     await host().reload({ launchRoute: "/" });
     // The module holds its box files open: take it away before touching them.

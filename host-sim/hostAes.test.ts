@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes as nodeRandomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { devSettings } from "../config/dev-settings";
 import { HostAesError, hostAesDecrypt, hostAesEncrypt } from "./hostAes";
@@ -81,5 +82,52 @@ describe("host AES", () => {
 
   test("rejects a key that is not 32 bytes", () => {
     expect(() => hostAesEncrypt("x", Buffer.alloc(16).toString("base64"))).toThrow(HostAesError);
+  });
+});
+
+/** The lines "label   value" of the host guide's worked example of the AES. */
+function guideExample(): Record<string, string> {
+  const guide = readFileSync(new URL("../docs/host-guide.md", import.meta.url), "utf8");
+  const part = guide.slice(guide.indexOf("\n### A worked example\n"));
+  const block = /```text\n([\s\S]*?)```/.exec(part)![1]!;
+  return Object.fromEntries(
+    block
+      .trim()
+      .split("\n")
+      .map((line) => {
+        const m = /^(\S.*?) {2,}(\S.*)$/.exec(line)!;
+        return [m[1]!, m[2]!];
+      }),
+  );
+}
+
+const hex = (b: Uint8Array) =>
+  Buffer.from(b)
+    .toString("hex")
+    .toUpperCase()
+    .replace(/(..)(?!$)/g, "$1 ");
+
+describe("the host guide's worked example", () => {
+  const ex = guideExample();
+
+  test("uses the mock's development key, in both forms", () => {
+    expect(ex["key (Base64)"]).toBe(devSettings.hostAesKeyBase64);
+    expect(ex.key).toBe(hex(key));
+  });
+
+  test("pads the text's UTF-8 bytes with PKCS#7 and puts the IV before the cipher text", () => {
+    const utf8 = Buffer.from(ex.content!, "utf8");
+    expect(ex["UTF-8"]).toBe(hex(utf8));
+    const n = 16 - (utf8.length % 16);
+    expect(ex.padded).toBe(hex(Buffer.concat([utf8, Buffer.alloc(n, n)])));
+    const answer = Buffer.from(ex.answer!, "base64");
+    expect(answer.toString("base64")).toBe(ex.answer);
+    expect([hex(answer.subarray(0, 16)), hex(answer.subarray(16))]).toEqual([ex.IV, ex["cipher text"]]);
+    const raw = createDecipheriv("aes-256-cbc", key, answer.subarray(0, 16)).setAutoPadding(false);
+    expect(hex(Buffer.concat([raw.update(answer.subarray(16)), raw.final()]))).toBe(ex.padded);
+  });
+
+  test("is what the simulated host's AES reads back", () => {
+    expect(hostAesDecrypt(ex.answer!)).toBe(ex.content);
   });
 });

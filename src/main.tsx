@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { CacheUtil } from "./common/cache/CacheUtil";
+import { holdForRouteManager } from "./common/channel/arrivalOrder";
 import { InterChannel } from "./common/channel/InterChannel";
 import { nativeHandlers } from "./common/channel/nativeHandlers";
 import { isDarkMode } from "./common/model/globals";
@@ -9,7 +10,7 @@ import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegat
 import { L10nAppState, resolveLocale } from "./L10nAppState";
 import { warmedUpPlatform } from "./platform/environment";
 import { connectToHost, launchRouteFromUrl } from "./platform/messenger/connectToHost";
-import { parseLocaleTag } from "./platform/navigation";
+import { Nav, parseLocaleTag } from "./platform/navigation";
 import { reportPolicyViolations } from "./platform/policyViolations";
 import { markStartup } from "./platform/startupMarks";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
@@ -39,6 +40,9 @@ export async function main(): Promise<void> {
   // 1. The view toolkit: one root over the page.
   root = createRoot(document.getElementById("root")!);
 
+  // What the host sends for the route manager before it is up waits for it; start-up's time limits
+  // bound the wait, and a start-up that fails lets it through to be refused.
+  const releaseNavigation = holdForRouteManager(Nav.whenReady());
   try {
     // 2. The channels and the handlers of what the host sends.
     InterChannel.connect(await connectToHost(), nativeHandlers);
@@ -72,6 +76,7 @@ export async function main(): Promise<void> {
     // 9.
     root.render(<L10nAppState initialRoute={route} locale={locale} />);
   } catch (e) {
+    releaseNavigation();
     root.render(<StartupFailure />);
     throw e;
   }

@@ -1,10 +1,11 @@
 // The store tests' page: runs the box store's suite and the port's own tests on the origin private file
 // system through the browser port, and gives the browser tests a few probes of the port and the secure
 // key store. Built only into dist-test.
-import { storeSuite } from "../src/common/cache/storeSuite";
+
 import type { FileLock } from "../src/platform/fs/FileSystem";
 import { OpfsFileSystem } from "../src/platform/fs/opfs";
 import { WebCryptoSecureStore } from "../src/platform/secure-store/webcrypto";
+import { storeSuite } from "../test-support/storeSuite";
 import { portSuite } from "./storePortSuite";
 import { createRunner, type TestResult } from "./storeRunner";
 

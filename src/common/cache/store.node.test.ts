@@ -2,8 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { storeSuite } from "../../../test-support/storeSuite";
 import { NodeFileSystem } from "../../platform/fs/node";
-import { storeSuite } from "./storeSuite";
 
 const dirs: string[] = [];
 

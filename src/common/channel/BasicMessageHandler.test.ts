@@ -76,6 +76,7 @@ import { NavRefusal, NOT_READY, UNKNOWN_ROUTE } from "../../platform/navigation/
 import { isDarkMode } from "../model/globals";
 import { GlobalProvider } from "../state_manage/provider/GlobalProvider";
 import { LocaleModel } from "../state_manage/provider/LocaleModel";
+import { holdForRouteManager } from "./arrivalOrder";
 import { BasicMessageHandler } from "./BasicMessageHandler";
 
 let lines: string[];
@@ -251,5 +252,76 @@ describe("BasicMessageHandler.handleMessage", () => {
     nav.fail = null;
     expect(await BasicMessageHandler.handleMessage(msg({ funcName: "OffAllPage", pathName: "/" }))).toBe("");
     expect(nav.calls).toEqual([["offAllNamed", "/"]]);
+  });
+});
+
+describe("messages before the first page", () => {
+  /** Start-up's hold on the route manager, taken over or given up by the test. */
+  function startUp() {
+    let takeOver!: () => void;
+    const release = holdForRouteManager(new Promise<void>((resolve) => (takeOver = resolve)));
+    return { takeOver, release };
+  }
+  const turns = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it("carry out what needs the route manager once it is there, in arrival order, each replied to then", async () => {
+    const startup = startUp();
+    const replied: string[] = [];
+    const send = (label: string, message: string) =>
+      BasicMessageHandler.handleMessage(message).then((reply) => {
+        replied.push(`${label} ${JSON.stringify(reply)}`);
+      });
+    const sent = [
+      send("to page", msg({ funcName: "ToPage", pathName: "/Splash", params: "{}" })),
+      send("device info", msg({ funcName: "GetDeviceInfo" })),
+      send("not a message", "[1]"),
+      send("theme", msg({ funcName: "ThemeChange", mode: "night" })),
+      send("back", msg({ funcName: "NativeBack", pathName: "p" })),
+    ];
+    await turns();
+    expect([replied, nav.calls, lines, side.toolInit]).toEqual([[], [], [], 0]);
+
+    startup.takeOver();
+    await Promise.all(sent);
+    expect(replied).toEqual(['to page ""', 'device info ""', 'not a message ""', 'theme ""', 'back ""']);
+    expect(nav.calls).toEqual([
+      ["toNamed", "/Splash", { parameters: {} }],
+      ["changeThemeMode", "dark"],
+      ["forceAppUpdate"],
+      ["back"],
+    ]);
+    expect(side.toolInit).toBe(1);
+    expect(lines).toEqual(["handle message error：Error: message is not a JSON object", "on back p"]);
+  });
+
+  it("do not hold what needs no route manager while nothing waits before it", async () => {
+    const startup = startUp();
+    for (const funcName of ["GetDeviceInfo", "LoadUser"]) {
+      expect(await BasicMessageHandler.handleMessage(msg({ funcName }))).toBe("");
+    }
+    expect(side).toMatchObject({ toolInit: 1, loadUser: 1 });
+    startup.release();
+  });
+
+  it("are answered as not ready, in order, when start-up ends without the route manager", async () => {
+    const startup = startUp();
+    const replies = [
+      BasicMessageHandler.handleMessage(msg({ funcName: "OffAllPage", pathName: "/" })),
+      BasicMessageHandler.handleMessage(msg({ funcName: "GetDeviceInfo" })),
+      BasicMessageHandler.handleMessage(msg({ funcName: "BackToPage", pathName: "/" })),
+    ];
+    await turns();
+    expect(lines).toEqual([]);
+
+    nav.fail = new NavRefusal(NOT_READY);
+    startup.release();
+    expect(await Promise.all(replies)).toEqual(["", "", ""]);
+    expect(lines).toEqual([
+      "handle message error：Error: navigator not ready",
+      "handle message error：Error: navigator not ready",
+    ]);
+    expect(side.toolInit).toBe(1);
   });
 });

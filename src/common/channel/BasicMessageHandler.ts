@@ -5,7 +5,7 @@ import { GlobalProvider } from "../state_manage/provider/GlobalProvider";
 import { LocaleModel } from "../state_manage/provider/LocaleModel";
 import { LogText } from "../utils/LogText";
 import { Tool } from "../utils/Tool";
-import { inArrivalOrder, withUserCode } from "./arrivalOrder";
+import { inArrivalOrder, withRouteManager, withUserCode } from "./arrivalOrder";
 import type { FuncName, MessageField, MessageReply } from "./HostApi";
 
 type Fields = Record<string, unknown>;
@@ -21,10 +21,27 @@ function textField<F extends FuncName>(fields: Fields, key: MessageField<F> | "f
   return v;
 }
 
+/** The messages that work through the route manager: before the first page they wait for it. */
+const needsRouteManager: ReadonlySet<string> = new Set<FuncName>([
+  "OffAllPage",
+  "ToPage",
+  "NativeBack",
+  "BackToPage",
+  "Logout",
+  "LanguageChange",
+  "ThemeChange",
+]);
+
+/** A message as read off the channel: its name and fields, or why it cannot be used. */
+type Read = { funcName: FuncName; fields: Fields } | { nothing: true } | { fault: unknown };
+
 /** Answers the host's text messages; every failure is logged and answered with "". */
 export class BasicMessageHandler {
   static async handleMessage(message: string | null): Promise<string | null> {
-    return inArrivalOrder(() => answer(message));
+    const read = readMessage(message);
+    if ("funcName" in read && needsRouteManager.has(read.funcName))
+      return withRouteManager(() => answer(read));
+    return inArrivalOrder(() => answer(read));
   }
 
   /**
@@ -50,16 +67,26 @@ export class BasicMessageHandler {
   }
 }
 
-async function answer(message: string | null): Promise<string | null> {
-  if (message === null || message === undefined) return "";
+function readMessage(message: string | null): Read {
+  if (message === null || message === undefined) return { nothing: true };
   try {
     const parsed = parseJson(message);
-    if (parsed === null) return "";
+    if (parsed === null) return { nothing: true };
     if (typeof parsed !== "object" || Array.isArray(parsed))
       throw new SafeError("message is not a JSON object");
     const fields = parsed as Fields;
+    return { funcName: textField(fields, "funcName") as FuncName, fields };
+  } catch (e) {
+    return { fault: e };
+  }
+}
+
+async function answer(read: Read): Promise<string | null> {
+  if ("nothing" in read) return "";
+  try {
+    if ("fault" in read) throw read.fault;
+    const { funcName, fields } = read;
     // The cases are the declared messages, each reading its own declared fields.
-    const funcName = textField(fields, "funcName") as FuncName;
     switch (funcName) {
       case "OffAllPage":
         await Nav.offAllNamed(textField<typeof funcName>(fields, "pathName"));

@@ -6,7 +6,7 @@ import { NewQXUser } from "./NewQXUser";
 import { UserBean } from "./UserBean";
 
 vi.mock("../channel/InterChannel", async () => {
-  const { fakeHost } = await import("../net/fakeHost");
+  const { fakeHost } = await import("../../../test-support/fakeHost");
   return { InterChannel: { callNative: fakeHost.callNative.bind(fakeHost) } };
 });
 

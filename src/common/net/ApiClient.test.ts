@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type RedirectingServers, startRedirectingServers } from "../../../mock-api/redirectingServer";
 import type { FailureMode, MockApi } from "../../../mock-api/server";
+import { fakeHost } from "../../../test-support/fakeHost";
+import {
+  headerLines,
+  pointClientAt,
+  receivedHeader,
+  startMockForClient,
+} from "../../../test-support/mockHarness";
 import { LanguageUtils } from "../locale/LanguageUtils";
 import { AppConst } from "../model/AppConst";
 import { deviceBrand, deviceModel } from "../model/globals";
@@ -8,15 +15,13 @@ import { NewQXUser } from "../model/NewQXUser";
 import { UserBean } from "../model/UserBean";
 import { MD5 } from "../utils/MD5";
 import { ApiClient } from "./ApiClient";
-import { fakeHost } from "./fakeHost";
 import { GoLangResult } from "./GoLangResult";
 import { headerValue } from "./HttpClient";
-import { headerLines, pointClientAt, receivedHeader, startMockForClient } from "./mockHarness";
 import { QXApi } from "./QXApi";
 import { TimeManager } from "./TimeManager";
 
 vi.mock("../channel/InterChannel", async () => {
-  const { fakeHost } = await import("./fakeHost");
+  const { fakeHost } = await import("../../../test-support/fakeHost");
   return { InterChannel: { callNative: fakeHost.callNative.bind(fakeHost) } };
 });
 vi.mock("../locale/LanguageUtils", () => ({

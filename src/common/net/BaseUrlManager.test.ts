@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { fakeHost } from "../../../test-support/fakeHost";
 import { BaseUrlManager } from "./BaseUrlManager";
-import { fakeHost } from "./fakeHost";
 import { QXApi } from "./QXApi";
 
 vi.mock("../channel/InterChannel", async () => {
-  const { fakeHost } = await import("./fakeHost");
+  const { fakeHost } = await import("../../../test-support/fakeHost");
   return { InterChannel: { callNative: fakeHost.callNative.bind(fakeHost) } };
 });
 

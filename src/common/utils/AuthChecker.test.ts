@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { hostAesDecrypt, hostAesEncrypt } from "../../../host-sim/hostAes";
+import { fakeHost } from "../../../test-support/fakeHost";
 import { Nav } from "../../platform/navigation";
 import { IotDevice } from "../beans/IotDevice";
 import { AppConst } from "../model/AppConst";
 import { GlobalData } from "../model/GlobalData";
 import { UserBean } from "../model/UserBean";
-import { fakeHost } from "../net/fakeHost";
 import { QXApi } from "../net/QXApi";
 import { AuthChecker } from "./AuthChecker";
 import { Base64 } from "./Base64";
 import { GlobalFunc } from "./GlobalFunc";
 
 vi.mock("../channel/InterChannel", async () => {
-  const { fakeHost } = await import("../net/fakeHost");
+  const { fakeHost } = await import("../../../test-support/fakeHost");
   return { InterChannel: { callNative: fakeHost.callNative.bind(fakeHost) } };
 });
 vi.mock("../../platform/navigation", () => ({ Nav: { offAllNamed: vi.fn(async () => {}) } }));

@@ -3,9 +3,9 @@
 // a login refused as "not in this region" leads to.
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { MockApi } from "../../../mock-api/server";
+import { fakeHost } from "../../../test-support/fakeHost";
+import { freshSignIn, startMockForClient } from "../../../test-support/mockHarness";
 import { IotCountry } from "../../common/model/IotCountry";
-import { fakeHost } from "../../common/net/fakeHost";
-import { freshSignIn, startMockForClient } from "../../common/net/mockHarness";
 import { S } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
 import { Toast } from "../../widgets/common/MyToast";
@@ -13,7 +13,7 @@ import { Loading } from "../../widgets/dialog/Loading";
 import { PassLoginState } from "./PassLoginPage";
 
 vi.mock("../../common/channel/InterChannel", async () => {
-  const { fakeHost } = await import("../../common/net/fakeHost");
+  const { fakeHost } = await import("../../../test-support/fakeHost");
   return { InterChannel: { callNative: fakeHost.callNative.bind(fakeHost) } };
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { FaultyFileSystem } from "../../../test-support/FaultyFileSystem";
 import { FsError } from "./FileSystem";
-import { FaultyFileSystem, MemoryFileSystem } from "./memory";
+import { MemoryFileSystem } from "./memory";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 

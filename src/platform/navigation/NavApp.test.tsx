@@ -116,6 +116,30 @@ describe("before a NavApp is mounted", () => {
     expect(Nav.stack).toEqual([]);
     expect(Nav.currentRoute).toBe("");
   });
+
+  it("tells a waiter when a NavApp takes over, with its first page already open", async () => {
+    let stackWhenReady: readonly string[] | undefined;
+    const ready = Nav.whenReady().then(() => {
+      stackWhenReady = Nav.stack;
+    });
+    await Promise.resolve();
+    expect(stackWhenReady).toBeUndefined();
+    await mount();
+    await ready;
+    expect(stackWhenReady).toEqual(["/a"]);
+    // Once mounted, at once; after an unmount, at the next mount.
+    await expect(Nav.whenReady()).resolves.toBeUndefined();
+    await act(async () => root!.unmount());
+    root = undefined;
+    let again = false;
+    void Nav.whenReady().then(() => {
+      again = true;
+    });
+    await Promise.resolve();
+    expect(again).toBe(false);
+    await mount();
+    await eventually(() => expect(again).toBe(true));
+  });
 });
 
 describe("route stack", () => {

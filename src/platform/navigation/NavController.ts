@@ -184,6 +184,7 @@ export class NavController {
   private readonly fallbackLocale = readDeviceLocale();
 
   private readonly listeners = new Set<() => void>();
+  private readyWaiters: (() => void)[] = [];
   private snapshot: NavSnapshot;
 
   constructor() {
@@ -227,6 +228,10 @@ export class NavController {
   get deviceLocale(): AppLocale {
     return readDeviceLocale();
   }
+
+  /** Settles once a NavApp has taken over, its initial route open: at once while one is mounted. */
+  whenReady = (): Promise<void> =>
+    this.attached ? Promise.resolve() : new Promise((resolve) => this.readyWaiters.push(resolve));
 
   // ---- navigating ----
 
@@ -416,6 +421,9 @@ export class NavController {
       console.error("unknown initial route; the stack starts empty");
     }
     this.emit();
+    const waiters = this.readyWaiters;
+    this.readyWaiters = [];
+    for (const w of waiters) w();
   }
 
   /** The NavApp went away: every page, overlay, controller and pending wait is ended. */

@@ -3,8 +3,8 @@
 import { act } from "preact/test-utils";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { background, cleanup, click, pointer, q, render, tap } from "../../../test-support/testUtils";
 import { isDarkMode } from "../../common/model/globals";
-import { background, cleanup, click, pointer, q, render, tap } from "../testUtils";
 import { AccentButton } from "./AccentButton";
 import { PrimaryButton } from "./PrimaryButton";
 import { RadioButton } from "./RadioButton";

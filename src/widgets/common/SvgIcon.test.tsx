@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
-import { cleanup, render } from "../testUtils";
+import { cleanup, render } from "../../../test-support/testUtils";
 import { assetUrl } from "./assets";
 import { SvgIcon } from "./SvgIcon";
 

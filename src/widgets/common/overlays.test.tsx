@@ -3,12 +3,12 @@
 import { act } from "preact/test-utils";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { background, click, normalizeColor, q, render, tap } from "../../../test-support/testUtils";
 import { isDarkMode } from "../../common/model/globals";
 import { argb } from "../../theme/tokens";
 import { AgreementsDialog } from "../dialog/AgreementsDialog";
 import { BaseDialog } from "../dialog/BaseDialog";
 import { Loading } from "../dialog/Loading";
-import { background, click, normalizeColor, q, render, tap } from "../testUtils";
 import { bounceOutCurve } from "./animation";
 import { Toast } from "./MyToast";
 import { closeTopOverlay, OverlayHost, OverlayState } from "./OverlayHost";

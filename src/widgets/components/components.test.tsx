@@ -1,13 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import {
+  background,
+  cleanup,
+  click,
+  normalizeColor,
+  pointer,
+  q,
+  render,
+} from "../../../test-support/testUtils";
 import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { Nav } from "../../platform/navigation";
 import { AutoHeightColumn } from "../autoHeight/AutoHeightColumn";
 import { IconTextItem } from "../common/IconTextItem";
 import { WidgetMarginX } from "../extension/WidgetExtension";
-import { background, cleanup, click, normalizeColor, pointer, q, render } from "../testUtils";
 import { MyAppBar } from "./MyAppBar";
 import { MyBottomNavBar } from "./MyBottomNavBar";
 import { SegmentBar } from "./SegmentBar";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { cleanup, click, q, render } from "../../../test-support/testUtils";
 import { ObservableValue } from "../../platform/observable";
 import { assetUrl } from "../common/assets";
 import { MySearchBar } from "../components/MySearchBar";
-import { cleanup, click, q, render } from "../testUtils";
 import { PassInput } from "./PassInput";
 import { UsernameInput } from "./UsernameInput";
 

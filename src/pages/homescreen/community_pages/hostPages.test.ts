@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { fakeHost } from "../../../../test-support/fakeHost";
 import { ApiClient } from "../../../common/net/ApiClient";
-import { fakeHost } from "../../../common/net/fakeHost";
 import { GoLangResult } from "../../../common/net/GoLangResult";
 import { goToWebPage } from "./hostPages";
 
 vi.mock("../../../common/channel/InterChannel", async () => {
-  const { fakeHost } = await import("../../../common/net/fakeHost");
+  const { fakeHost } = await import("../../../../test-support/fakeHost");
   return { InterChannel: { callNative: fakeHost.callNative.bind(fakeHost) } };
 });
 

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { MockApi } from "../../../../mock-api/server";
+import { fakeHost } from "../../../../test-support/fakeHost";
+import { freshSignIn, startMockForClient } from "../../../../test-support/mockHarness";
 import { HostCallLimits } from "../../../common/channel/HostCallLimits";
 import type { BaseURLBean } from "../../../common/model/BaseURLBean";
 import { GlobalData } from "../../../common/model/GlobalData";
 import { UserBean } from "../../../common/model/UserBean";
-import { fakeHost } from "../../../common/net/fakeHost";
-import { freshSignIn, startMockForClient } from "../../../common/net/mockHarness";
 import { QXApi } from "../../../common/net/QXApi";
 import { MD5 } from "../../../common/utils/MD5";
 import { S } from "../../../generated/l10n";
 import { AccountVm, LoginType } from "./AccountVm";
 
 vi.mock("../../../common/channel/InterChannel", async () => {
-  const { fakeHost } = await import("../../../common/net/fakeHost");
+  const { fakeHost } = await import("../../../../test-support/fakeHost");
   return { InterChannel: { callNative: fakeHost.callNative.bind(fakeHost) } };
 });
 

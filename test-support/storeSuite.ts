@@ -3,15 +3,15 @@
 // store's log hook.
 import { sha256 } from "@noble/hashes/sha2.js";
 import type { ExpectStatic } from "@vitest/expect";
-import type { FileSystem } from "../../platform/fs/FileSystem";
-import { FaultyFileSystem } from "../../platform/fs/memory";
-import type { Box } from "./Box";
-import { BoxCipher } from "./BoxCipher";
-import { BOX_FILE_EXTENSION, BoxStore } from "./BoxStore";
-import { crc32 } from "./crc32";
-import type { BoxKey } from "./frame";
-import type { LazyBox } from "./LazyBox";
-import type { BoxValue } from "./typedValue";
+import type { Box } from "../src/common/cache/Box";
+import { BoxCipher } from "../src/common/cache/BoxCipher";
+import { BOX_FILE_EXTENSION, BoxStore } from "../src/common/cache/BoxStore";
+import { crc32 } from "../src/common/cache/crc32";
+import type { BoxKey } from "../src/common/cache/frame";
+import type { LazyBox } from "../src/common/cache/LazyBox";
+import type { BoxValue } from "../src/common/cache/typedValue";
+import type { FileSystem } from "../src/platform/fs/FileSystem";
+import { FaultyFileSystem } from "./FaultyFileSystem";
 
 type TestFn = () => void | Promise<void>;
 

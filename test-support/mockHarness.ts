@@ -1,10 +1,10 @@
 // Test support: the module's client pointed at an in-process mock API.
-import { type MockApi, type MockApiOptions, startMockApi } from "../../../mock-api/server";
-import { AppConst } from "../model/AppConst";
-import { GlobalData } from "../model/GlobalData";
+import { type MockApi, type MockApiOptions, startMockApi } from "../mock-api/server";
+import { AppConst } from "../src/common/model/AppConst";
+import { GlobalData } from "../src/common/model/GlobalData";
+import { QXApi } from "../src/common/net/QXApi";
+import { TimeManager } from "../src/common/net/TimeManager";
 import { fakeHost } from "./fakeHost";
-import { QXApi } from "./QXApi";
-import { TimeManager } from "./TimeManager";
 
 /** Starts a mock on a free port and gives the client its credentials and lookup hosts. */
 export async function startMockForClient(options: Partial<MockApiOptions> = {}): Promise<MockApi> {

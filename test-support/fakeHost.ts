@@ -1,7 +1,7 @@
 // Test support: the host's side of the method channel, in-process (store and AES as the simulated host
 // does them). Tests route `InterChannel.callNative` here with vi.mock.
-import { hostAesDecrypt, hostAesEncrypt } from "../../../host-sim/hostAes";
-import type { CodecValue } from "../../platform/messenger/types";
+import { hostAesDecrypt, hostAesEncrypt } from "../host-sim/hostAes";
+import type { CodecValue } from "../src/platform/messenger/types";
 
 type Args = Record<string, CodecValue>;
 
