@@ -288,6 +288,22 @@ describe("the footer coming into view", () => {
     expect(t.onLoading).toHaveBeenCalledTimes(3);
   });
 
+  it("believes the footer's box over a late word from the observer", () => {
+    const io = withObserver();
+    const t = setUp({ scrollTop: 600 });
+    const box = (top: number, bottom: number) => () => DOMRect.fromRect({ y: top, height: bottom - top });
+    t.scroller.getBoundingClientRect = box(0, AREA);
+    // A page just landed and pushed the footer far below the area, but the observer has not said so yet.
+    t.footer.getBoundingClientRect = box(AREA + 900, AREA + 901);
+    io.report(true);
+    t.scroller.dispatchEvent(new Event("scroll"));
+    expect(t.onLoading).not.toHaveBeenCalled();
+    // Within its margin below the area, it counts as in view.
+    t.footer.getBoundingClientRect = box(AREA + 10, AREA + 11);
+    t.scroller.dispatchEvent(new Event("scroll"));
+    expect(t.onLoading).toHaveBeenCalledTimes(1);
+  });
+
   it("stops watching on disposal", () => {
     const io = withObserver();
     const t = setUp();

@@ -164,14 +164,22 @@ export function attachPullGesture(
   const onPointerCancel = (e: PointerEvent) => finish(e, true);
 
   // The edge sentinel: the footer in view while the user scrolls asks for the next page.
+  const sentinel = footerEl;
   let footerVisible = false;
+  // The observer tells a change of view a frame late: a scroll just after a page has landed (a fling
+  // coasting on, the list correcting for rows measured above) still finds the footer "in view", though
+  // the page pushed it far down. Its box decides, read only when everything else says load.
+  const footerInView = () =>
+    sentinel !== null &&
+    sentinel.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + sentinelMargin;
   const tryAutoLoad = (fresh: boolean) => {
     if (!pullUpOn() || !footerVisible || gesture?.mode === "ours") return;
     if (scroller.scrollTop <= 0 || scroller.scrollHeight <= scroller.clientHeight + 1) return;
     const state = controller.footer.value;
-    if (state === "idle" || (state === "failed" && fresh)) controller._startLoading();
+    if (state === "idle" || (state === "failed" && fresh)) {
+      if (footerInView()) controller._startLoading();
+    }
   };
-  const sentinel = footerEl;
   const observer =
     sentinel && typeof IntersectionObserver === "function"
       ? new IntersectionObserver(
