@@ -13,6 +13,8 @@ export default defineConfig({
       "config/**/*.test.ts",
     ],
     environment: "node",
+    // The style sheets the views import are applied in the DOM tests, so that they read what a browser draws.
+    css: { include: [/.+/] },
     // Libraries written for React are run through the aliases too; left to Node they would load React.
     server: { deps: { inline: [/@tanstack\/react-virtual/, /embla-carousel/] } },
     restoreMocks: true,

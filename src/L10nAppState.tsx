@@ -6,7 +6,8 @@ import { type AppLocale, Nav, NavApp } from "./platform/navigation";
 import { useNotifier, useObservable } from "./platform/observable";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
 import { ToastOverlay, type ToastStyle } from "./platform/toast/ToastOverlay";
-import { darkColorScheme, lightColorScheme, schemeCssVars } from "./theme/colorSchemes";
+import { darkTheme, lightTheme } from "./theme/themes";
+import { colors } from "./theme/tokens";
 import { closeTopOverlay, OverlayHost } from "./widgets/common/OverlayHost";
 import { PageMoveShield } from "./widgets/common/PageMoveShield";
 
@@ -26,24 +27,18 @@ export function resolveLocale(): AppLocale {
   return { languageCode: parts[0]!, countryCode: parts[parts.length - 1]! };
 }
 
-const lightVars = schemeCssVars(lightColorScheme);
-const darkVars = schemeCssVars(darkColorScheme);
-
-function toastStyle(dark: boolean): ToastStyle {
-  return {
-    textColor: "#ffffff",
-    textSize: 18,
-    // White text needs a dark ground in the light theme too.
-    background: dark ? "#303137" : "#5c5c63",
-    radius: 10,
-    bottomOffset: 30,
-    padding: { left: 16, top: 6, right: 16, bottom: 6 },
-    margin: 50,
-    dismissOtherOnShow: false,
-    animationMs: 250,
-    durationMs: 2000,
-  };
-}
+const toastStyle: ToastStyle = {
+  textColor: "#ffffff",
+  textSize: 18,
+  background: colors.appToast,
+  radius: 10,
+  bottomOffset: 30,
+  padding: { left: 16, top: 6, right: 16, bottom: 6 },
+  margin: 50,
+  dismissOtherOnShow: false,
+  animationMs: 250,
+  durationMs: 2000,
+};
 
 /** The root view: rebuilds the routed app whenever the language tag changes. */
 export function L10nAppState({ initialRoute, locale }: { initialRoute: string; locale: AppLocale }) {
@@ -57,18 +52,16 @@ function buildMaterialApp(initialRoute: string, locale: AppLocale) {
 }
 
 function RoutedApp({ initialRoute, locale }: { initialRoute: string; locale: AppLocale }) {
-  // The toast's ground follows the theme, also after the host switched it.
   const dark = useObservable(isDarkMode);
-  const style = toastStyle(dark);
   return (
-    <ToastOverlay style={style}>
+    <ToastOverlay style={toastStyle}>
       <NavApp
         title="Murvale"
         initialRoute={initialRoute}
         routes={RouterMap.routes}
         themeMode={dark ? "dark" : "light"}
-        theme={lightVars}
-        darkTheme={darkVars}
+        theme={lightTheme}
+        darkTheme={darkTheme}
         locale={locale}
         supportedLocales={supportedLocales}
         localeResolutionCallback={resolveLocale}

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { isDarkMode } from "../src/common/model/globals";
 import { TextStyles } from "../src/common/utils/TextStyles";
+import { publishThemeSheet, showTheme, themeSheetText } from "../src/platform/navigation/themeSheet";
+import { darkTheme, lightTheme } from "../src/theme/themes";
 import { argb } from "../src/theme/tokens";
 import { NetworkImage, type NetworkImageProps } from "../src/widgets/common/NetworkImage";
 import {
@@ -74,6 +76,9 @@ interface Item {
 
 const dark = new URLSearchParams(location.search).get("theme") === "dark";
 isDarkMode.value = dark;
+// The theme's custom properties, as the app's root publishes them.
+publishThemeSheet(themeSheetText(lightTheme, darkTheme));
+showTheme(dark ? "dark" : "light");
 document.documentElement.style.height = "100%";
 document.body.style.cssText = `margin:0;height:100%;font-family:sans-serif;background:${argb(dark ? 0xff0c0b0e : 0xfff0ede5)}`;
 document.getElementById("root")!.style.height = "100%";

@@ -7,6 +7,8 @@ import { TextStyles } from "../src/common/utils/TextStyles";
 import type { MessageLookup } from "../src/generated/intl/message_lookup";
 import { messages as messagesDe } from "../src/generated/intl/messages_de";
 import { messages as messagesRu } from "../src/generated/intl/messages_ru";
+import { publishThemeSheet, showTheme, themeSheetText } from "../src/platform/navigation/themeSheet";
+import { darkTheme, lightTheme } from "../src/theme/themes";
 import { argb } from "../src/theme/tokens";
 import { AutoHeightColumn } from "../src/widgets/autoHeight/AutoHeightColumn";
 import { AccentButton } from "../src/widgets/buttons/AccentButton";
@@ -56,6 +58,9 @@ declare global {
 
 const dark = new URLSearchParams(location.search).get("theme") === "dark";
 isDarkMode.value = dark;
+// The theme's custom properties, as the app's root publishes them.
+publishThemeSheet(themeSheetText(lightTheme, darkTheme));
+showTheme(dark ? "dark" : "light");
 
 const log: string[] = [];
 const note = (line: string) => log.push(line);

@@ -3,6 +3,18 @@
 import { act } from "preact/test-utils";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { isDarkMode } from "../src/common/model/globals";
+import { publishThemeSheet, showTheme, themeSheetText } from "../src/platform/navigation/themeSheet";
+import { darkTheme, lightTheme } from "../src/theme/themes";
+
+// The document as the app's root themes it: both themes' custom properties, the one shown following
+// `isDarkMode`, so that what a control draws can be read as the browser computes it.
+if (typeof document !== "undefined") {
+  publishThemeSheet(themeSheetText(lightTheme, darkTheme));
+  const follow = () => showTheme(isDarkMode.value ? "dark" : "light");
+  follow();
+  isDarkMode.subscribe(follow);
+}
 
 export interface Mounted {
   container: HTMLElement;
@@ -66,9 +78,14 @@ export function tap(el: Element): void {
   click(el);
 }
 
-/** The element's own background colour as the browser would compute it ("rgb(…)" or "rgba(…)"). */
+/** The element's background colour as the browser computes it ("rgb(…)" or "rgba(…)"). */
 export function background(el: Element): string {
-  return normalizeColor((el as HTMLElement).style.background || (el as HTMLElement).style.backgroundColor);
+  return normalizeColor(getComputedStyle(el).backgroundColor);
+}
+
+/** The element's text colour as the browser computes it. */
+export function colorOf(el: Element, property: "color" | "text-decoration-color" = "color"): string {
+  return normalizeColor(getComputedStyle(el).getPropertyValue(property));
 }
 
 /** "#rrggbb" and "rgba(…)" written alike, so that tests can compare colours. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { argb, pick, roles, tokens } from "../../theme/tokens";
+import { argb, colors } from "../../theme/tokens";
 
 /** Corner radii of a box, in px. */
 export type CornerRadii = Pick<
@@ -42,10 +42,10 @@ export class BorderConst {
     return radii(24, 24, 0, 0);
   }
   static get borderBlack(): Border {
-    return sides(`1px solid ${pick(roles.primary)}`);
+    return sides(`1px solid ${colors.text.primary}`);
   }
   static get underline(): Border {
-    return { ...sides("none"), borderBottom: `1px solid ${pick(tokens.underline)}` };
+    return { ...sides("none"), borderBottom: `1px solid ${colors.underline}` };
   }
   /** A 0.6 px outline in `color` (a CSS colour or an 0xAARRGGBB value). */
   static border(color: string | number): Border {

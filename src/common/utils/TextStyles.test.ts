@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { isDarkMode } from "../model/globals";
+import { describe, expect, test } from "vitest";
+import { themeProperties } from "../../theme/tokens";
 import { BorderConst } from "./BorderConst";
 import { Paddings } from "./Paddings";
 import { TextStyles } from "./TextStyles";
 
-afterEach(() => {
-  isDarkMode.value = false;
-});
+/** `css` with each custom property as the theme of `dark` sets it on the document root. */
+function inTheme(css: unknown, dark: boolean): string {
+  const vars = themeProperties(dark);
+  return String(css).replace(/var\((--[\w-]+)\)/g, (_, name: string) => vars[name] ?? "unset");
+}
 
 const P = ["#dcdcdc", "#3c3b39"];
 const S = ["#888888", "#aeaeae"];
@@ -40,26 +42,28 @@ const table: Array<[keyof typeof TextStyles, string[], number, number]> = [
 
 describe("TextStyles", () => {
   test.each([true, false])("every style has its colour, size and weight (dark %s)", (dark) => {
-    isDarkMode.value = dark;
     for (const [name, colors, fontSize, fontWeight] of table) {
       const style = TextStyles[name] as unknown as Record<string, unknown>;
-      expect({ name, ...style }).toMatchObject({ name, color: colors[dark ? 0 : 1], fontSize, fontWeight });
+      expect({ name, ...style, color: inTheme(style.color, dark) }).toMatchObject({
+        name,
+        color: colors[dark ? 0 : 1],
+        fontSize,
+        fontWeight,
+      });
       if (name !== "primary16MediumUnderline") expect(style.textDecorationLine).toBeUndefined();
     }
   });
 
-  test("the colour is taken when the getter runs; a style kept from before keeps its colour", () => {
-    const before = TextStyles.primary14;
-    isDarkMode.value = true;
-    expect(TextStyles.primary14.color).toBe("#dcdcdc");
-    expect(before.color).toBe("#3c3b39");
-    // Each call hands out its own object.
-    before.color = "red";
-    expect(TextStyles.primary14.color).toBe("#dcdcdc");
+  test("a style kept across a theme change takes the new theme's colour; each call hands out its own", () => {
+    const kept = TextStyles.primary14;
+    expect([inTheme(kept.color, false), inTheme(kept.color, true)]).toEqual(["#3c3b39", "#dcdcdc"]);
+    kept.color = "red";
+    expect(inTheme(TextStyles.primary14.color, true)).toBe("#dcdcdc");
   });
 
   test("the underlined style draws a gold line 2 thick", () => {
-    expect(TextStyles.primary16MediumUnderline).toMatchObject({
+    const style = TextStyles.primary16MediumUnderline;
+    expect({ ...style, textDecorationColor: inTheme(style.textDecorationColor, false) }).toMatchObject({
       textDecorationLine: "underline",
       textDecorationColor: "#d0af89",
       textDecorationThickness: 2,
@@ -82,14 +86,15 @@ describe("BorderConst and Paddings", () => {
     [false, "#3c3b39", "#eeeeee"],
     [true, "#dcdcdc", "rgba(255, 255, 255, 0.125)"],
   ])("borders follow the theme (dark %s)", (dark, outline, underline) => {
-    isDarkMode.value = dark;
-    expect(BorderConst.borderBlack).toEqual({
+    const resolved = (b: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(b).map(([side, line]) => [side, inTheme(line, dark)]));
+    expect(resolved(BorderConst.borderBlack)).toEqual({
       borderTop: `1px solid ${outline}`,
       borderRight: `1px solid ${outline}`,
       borderBottom: `1px solid ${outline}`,
       borderLeft: `1px solid ${outline}`,
     });
-    expect(BorderConst.underline).toEqual({
+    expect(resolved(BorderConst.underline)).toEqual({
       borderTop: "none",
       borderRight: "none",
       borderBottom: `1px solid ${underline}`,

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { NativeSync } from "../../common/channel/NativeSync";
-import { isDarkMode } from "../../common/model/globals";
 import { useS } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
 import { Nav } from "../../platform/navigation";
@@ -13,7 +12,6 @@ import "./MyHomePage.css";
 export function MyHomePage({ title }: { title: string }) {
   const s = useS();
   const [counter, setCounter] = useState(0);
-  const dark = isDarkMode.value;
 
   const onIncrement = () => {
     setCounter((c) => c + 1);
@@ -27,11 +25,7 @@ export function MyHomePage({ title }: { title: string }) {
 
   return (
     <div className="page my-home-page">
-      <MyAppBar
-        title={title}
-        backgroundColor={dark ? "#0c0b0e" : "#ffffff"}
-        onBack={() => void NativeSync.goBack()}
-      />
+      <MyAppBar title={title} onBack={() => void NativeSync.goBack()} />
       <main className="my-home-page__body">
         <button type="button" className="my-home-page__raised headline-medium">
           {s.ui_theme}
@@ -41,7 +35,7 @@ export function MyHomePage({ title }: { title: string }) {
           width={24}
           height={24}
           alt=""
-          style={{ objectFit: "contain" }}
+          className="my-home-page__icon"
         />
         <p>You have pushed the button this many times:</p>
         <p className="headline-medium" data-testid="counter">

@@ -1,11 +1,9 @@
 import { type ReactElement, type ReactNode, useState } from "react";
-import { isDarkMode } from "../../common/model/globals";
 import { useS } from "../../generated/l10n";
-import { useObservable } from "../../platform/observable";
-import { argb } from "../../theme/tokens";
 import { controlNames } from "../../widgets/common/controlNames";
 import { MyBottomNavBar } from "../../widgets/components/MyBottomNavBar";
 import { HomeScreen } from "./HomeScreen";
+import "./mainPage.css";
 
 /** The blank page behind the shop tab's position; never shown. */
 export function EmptyScreen(): ReactNode {
@@ -21,7 +19,6 @@ const devicePage = 1;
  * too, shows it and marks the device tab. Each page stays mounted, so its state outlives rebuilds.
  */
 export function BottomNavBar(): ReactNode {
-  const dark = useObservable(isDarkMode);
   const s = useS();
   const [index, setIndex] = useState(devicePage);
   const [pages] = useState<readonly ReactElement[]>(() => [
@@ -30,23 +27,15 @@ export function BottomNavBar(): ReactNode {
   ]);
   const onTab = (_tab: number) => setIndex(devicePage);
   return (
-    <div
-      data-main-frame=""
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "transparent" }}
-    >
-      <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+    <div data-main-frame="" className="mv-main-frame">
+      <div className="mv-main-frame__pages">
         {pages.map((page, i) => (
-          <div
-            key={page.key}
-            data-tab-page={i}
-            hidden={i !== index}
-            style={{ position: "absolute", inset: 0, display: i === index ? "block" : "none" }}
-          >
+          <div key={page.key} data-tab-page={i} hidden={i !== index} className="mv-main-frame__page">
             {page}
           </div>
         ))}
       </div>
-      <div style={{ flex: "none", background: argb(dark ? 0xff0c0b0e : 0xfff0ede5) }}>
+      <div className="mv-main-frame__bar">
         <MyBottomNavBar
           icons={icons}
           selectedIcons={selectedIcons}

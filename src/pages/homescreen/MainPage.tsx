@@ -7,7 +7,7 @@ import { BottomNavBar } from "./BottomNavBar";
 export function MainPage(): ReactElement {
   useNotifier(GlobalProvider.instance);
   return (
-    <div className="page" data-main-page="" style={{ background: "transparent" }}>
+    <div className="page" data-main-page="">
       <BottomNavBar />
     </div>
   );

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { clickGuard, listenAll } from "../../widgets/common/dragGestures";
+import "./ThumbnailStrip.css";
 
 /** Scrolls a `ThumbnailStrip` so that the item tagged with an index stands at its start. */
 export class ScrollToIndexController {
@@ -44,8 +45,6 @@ export class ScrollToIndexController {
 }
 
 const slop = 8;
-/** The room kept before the first item and after the last, in px, also when the strip is scrolled there. */
-const sideMargin = 15;
 
 /**
  * A row that scrolls sideways: natively under a finger, by dragging with a mouse. Each child is tagged by
@@ -114,26 +113,7 @@ export function ThumbnailStrip({
   }, [controller]);
 
   return (
-    <div
-      ref={ref}
-      data-thumbnail-strip=""
-      style={{
-        // The items' offsets are counted from the strip.
-        position: "relative",
-        display: "flex",
-        boxSizing: "border-box",
-        width: "100%",
-        height,
-        flex: "none",
-        paddingInline: sideMargin,
-        overflowX: "auto",
-        overflowY: "hidden",
-        overscrollBehaviorX: "contain",
-        scrollbarWidth: "none",
-        // The finger scrolls the strip sideways natively; vertical moves still pull the screen down.
-        touchAction: "pan-x pan-y",
-      }}
-    >
+    <div ref={ref} data-thumbnail-strip="" className="mv-strip" style={{ height }}>
       {children}
     </div>
   );

@@ -2,19 +2,16 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from "rea
 import { LanguageUtils } from "../../common/locale/LanguageUtils";
 import type { CountryGroup } from "../../common/model/CountryGroup";
 import { GlobalData } from "../../common/model/GlobalData";
-import { isDarkMode } from "../../common/model/globals";
 import type { IotCountry } from "../../common/model/IotCountry";
-import { BorderConst } from "../../common/utils/BorderConst";
 import { useS } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
-import { useObservable } from "../../platform/observable";
-import { argb } from "../../theme/tokens";
 import { hitArea } from "../../widgets/common/hitArea";
 import { GrowingList, type GrowingListHandle, type ScrollRange } from "../../widgets/components/GrowingList";
 import { MyAppBar } from "../../widgets/components/MyAppBar";
 import { MySearchBar } from "../../widgets/components/MySearchBar";
 import { filterCountry, genCountryGroup } from "./countryGroups";
 import { fetchCountryList } from "./countryList";
+import "./SelectCountryPage.css";
 
 const ROUTE = "/login/SelectCountry";
 
@@ -25,15 +22,11 @@ const LETTER_SCROLL_MS = 1000;
 // leave no room for more height.
 const letterHit = hitArea({ top: 0, bottom: 0, right: 5 });
 
-const pageColor = (dark: boolean) => argb(dark ? 0xff0c0b0e : 0xffffffff);
-
 function CountryRows({
   group,
-  dark,
   onPick,
 }: {
   group: CountryGroup;
-  dark: boolean;
   onPick: (c: IotCountry) => void;
 }): ReactElement {
   return (
@@ -45,38 +38,12 @@ function CountryRows({
           type="button"
           data-country={c.domainAbbreviation}
           onClick={() => onPick(c)}
-          style={{
-            all: "unset",
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            width: "100%",
-            paddingLeft: 15,
-            cursor: "pointer",
-            touchAction: "manipulation",
-          }}
+          className="mv-country"
         >
-          <span
-            aria-hidden={i > 0}
-            style={{ flex: "none", minWidth: 12, color: argb(0xff999999), fontSize: 12, whiteSpace: "pre" }}
-          >
+          <span aria-hidden={i > 0} className="mv-country__letter">
             {i === 0 ? group.letter : "  "}
           </span>
-          <span
-            style={{
-              flex: "1 1 0",
-              minWidth: 0,
-              margin: "10px 40px 10px 10px",
-              fontSize: 16,
-              lineHeight: 1.25,
-              color: argb(dark ? 0xffdcdcdc : 0xff3c3b39),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {c.areaName}
-          </span>
+          <span className="mv-country__name">{c.areaName}</span>
         </button>
       ))}
     </div>
@@ -92,41 +59,16 @@ function LetterIndex({
   current: number;
   onLetter: (index: number) => void;
 }): ReactElement {
-  const letter = { fontSize: 11, lineHeight: "13px", textAlign: "center", padding: "3px 8px" } as const;
   return (
-    <nav
-      data-letter-index=""
-      style={{ flex: "none", width: 40, height: "100%", display: "flex", flexDirection: "column" }}
-    >
-      <div
-        style={{
-          margin: "auto 0",
-          maxHeight: "100%",
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          scrollbarWidth: "none",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
+    <nav data-letter-index="" className="mv-letters">
+      <div className="mv-letters__column">
         {groups.map((g, i) =>
           i === current ? (
             <span
               key={g.letter}
               data-letter={g.letter}
               aria-current="true"
-              style={{
-                ...letter,
-                boxSizing: "border-box",
-                width: 30,
-                flex: "none",
-                marginRight: 5,
-                background: argb(0xffd0af89),
-                borderRadius: 5,
-                // White at 40 % on the gold cannot be read in the dark theme; white as in the light one.
-                color: argb(0xffffffff),
-              }}
+              className="mv-letter mv-letter--current"
             >
               {g.letter}
             </span>
@@ -136,19 +78,8 @@ function LetterIndex({
               type="button"
               data-letter={g.letter}
               onClick={() => onLetter(i)}
-              className={letterHit.className}
-              style={{
-                all: "unset",
-                ...letterHit.style,
-                ...letter,
-                // As wide as the index, for the finger; the letter stays where it was drawn.
-                alignSelf: "stretch",
-                flex: "none",
-                marginRight: 5,
-                color: argb(0xff999999),
-                cursor: "pointer",
-                touchAction: "manipulation",
-              }}
+              className={`mv-letter--button mv-letter ${letterHit.className}`}
+              style={letterHit.style}
             >
               {g.letter}
             </button>
@@ -162,7 +93,6 @@ function LetterIndex({
 /** The country or region picker: groups by initial, a letter index, and a search by code or name. */
 export function SelectCountryPage(): ReactElement {
   const s = useS();
-  const dark = useObservable(isDarkMode);
   const [locale] = useState(() => LanguageUtils.getSupportLocale());
   const isZh = locale.languageCode === "zh";
   const [query, setQuery] = useState("");
@@ -238,36 +168,19 @@ export function SelectCountryPage(): ReactElement {
   };
 
   return (
-    <div
-      className="page"
-      data-page="select-country"
-      style={{ display: "flex", flexDirection: "column", background: pageColor(dark) }}
-    >
-      <MyAppBar title={s.select_country_or_area} backgroundColor={pageColor(dark)} />
-      <div
-        style={{
-          flex: "none",
-          margin: "20px 15px 0",
-          padding: "0 10px",
-          background: argb(dark ? 0x1affffff : 0xfff4f4f4),
-          ...BorderConst.rc12,
-        }}
-      >
+    <div className="page mv-picker" data-page="select-country">
+      <MyAppBar title={s.select_country_or_area} />
+      <div className="mv-picker__search">
         <MySearchBar text={query} hint={s.please_select_country_or_area} onChanged={search} />
       </div>
-      <div style={{ flex: "1 1 0", minHeight: 0, display: "flex" }}>
-        <div
-          style={{ flex: "1 1 0", minWidth: 0, position: "relative" }}
-          onPointerDown={userScroll}
-          onWheel={userScroll}
-        >
+      <div className="mv-picker__body">
+        <div className="mv-picker__list" onPointerDown={userScroll} onWheel={userScroll}>
           <GrowingList
             ref={list}
             items={shownGroups}
             itemKey={(g) => g.letter}
             estimateSize={(i) => (shownGroups[i]?.countries.length ?? 1) * 40}
-            extraData={dark}
-            renderItem={(g) => <CountryRows group={g} dark={dark} onPick={pick} />}
+            renderItem={(g) => <CountryRows group={g} onPick={pick} />}
             onScrollRange={onScrollRange}
           />
         </div>

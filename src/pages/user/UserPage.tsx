@@ -1,36 +1,23 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { MyAppBar } from "../../widgets/components/MyAppBar";
+import "./userPages.css";
 
 /** A user page: the top bar with its back arrow over a body that scrolls, both in the page's colour. */
 export function UserPage({
   title,
-  background,
-  bodyStyle,
+  bodyClassName,
   data,
   children,
 }: {
   title: string;
-  background: string;
-  bodyStyle?: CSSProperties;
+  bodyClassName?: string;
   data?: Record<`data-${string}`, string>;
   children: ReactNode;
 }): ReactNode {
   return (
-    <div
-      className="page"
-      {...data}
-      style={{ display: "flex", flexDirection: "column", background, overflow: "hidden" }}
-    >
-      <MyAppBar title={title} backgroundColor={background} />
-      <div
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          ...bodyStyle,
-        }}
-      >
+    <div className="page mv-user-page" {...data}>
+      <MyAppBar title={title} />
+      <div className={bodyClassName ? `mv-user-page__body ${bodyClassName}` : "mv-user-page__body"}>
         {children}
       </div>
     </div>

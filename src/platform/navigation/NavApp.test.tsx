@@ -690,7 +690,16 @@ describe("locale", () => {
   });
 });
 
+let draws = 0;
+function Counted() {
+  draws++;
+  return <p data-testid="counted">page</p>;
+}
+
 describe("theme", () => {
+  /** What the document root's custom property `name` is, as the pages and the overlays outside the app see it. */
+  const rootProperty = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name);
+
   function stubMedia(darkSystem: boolean) {
     vi.stubGlobal("matchMedia", (query: string) => ({
       matches: query.includes("dark") ? darkSystem : false,
@@ -713,7 +722,7 @@ describe("theme", () => {
     stubMedia(systemDark);
     await mount({ themeMode: mode });
     expect(appRoot().dataset.theme).toBe(expected);
-    expect(appRoot().style.getPropertyValue("--color-background")).toBe(background);
+    expect(rootProperty("--color-background")).toBe(background);
   });
 
   it("changeThemeMode resolves once the new custom properties are on the root, and sticks", async () => {
@@ -723,7 +732,7 @@ describe("theme", () => {
     let atResolve: [string | undefined, string] | undefined;
     await nav(() =>
       Nav.changeThemeMode("dark").then(() => {
-        atResolve = [appRoot().dataset.theme, appRoot().style.getPropertyValue("--color-background")];
+        atResolve = [appRoot().dataset.theme, rootProperty("--color-background")];
       }),
     );
     await eventually(() => expect(atResolve).toEqual(["dark", "#121212"]));
@@ -736,5 +745,26 @@ describe("theme", () => {
     // The prop no longer decides once the mode was set through the route manager.
     await act(async () => root!.render(<NavApp {...props({ themeMode: "light" })} />));
     expect(appRoot().dataset.theme).toBe("dark");
+  });
+
+  it("a theme change restyles the pages without drawing them again", async () => {
+    stubMedia(false);
+    draws = 0;
+    await mount({ routes: [{ name: "/a", page: () => <Counted /> }], themeMode: "light" });
+    const before = draws;
+    await nav(() => Nav.changeThemeMode("dark"));
+    expect(rootProperty("--color-background")).toBe("#121212");
+    expect(draws).toBe(before);
+  });
+
+  it("both themes stand in one sheet while an app shows them, however often it draws", async () => {
+    stubMedia(false);
+    const sheets = document.adoptedStyleSheets.length;
+    await mount({ themeMode: "light" });
+    await act(async () => root!.render(<NavApp {...props({ themeMode: "light" })} />));
+    expect(document.adoptedStyleSheets.length).toBe(sheets + 1);
+    await act(async () => root!.unmount());
+    root = undefined;
+    expect(document.adoptedStyleSheets.length).toBe(sheets);
   });
 });

@@ -18,6 +18,7 @@ import { localeTag } from "./locale";
 import { DEFAULT_SLIDE_MS, Nav, type PageView } from "./NavController";
 import type { OverlayEntry } from "./OverlayStack";
 import { RouteContext, type RouteInfo } from "./RouteContext";
+import { publishThemeSheet, showTheme, themeSheetText } from "./themeSheet";
 import type { NavAppProps } from "./types";
 import { useRedraw } from "./useRedraw";
 import "./NavApp.css";
@@ -39,13 +40,6 @@ const readDark = () => typeof matchMedia === "function" && matchMedia(DARK_QUERY
 
 function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
-/** Theme entries as custom properties; a name given without its "--" gets one. */
-function themeStyle(vars: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(vars)) out[name.startsWith("--") ? name : `--${name}`] = value;
-  return out;
 }
 
 /** One failing page must not blank the whole app. */
@@ -179,7 +173,7 @@ function PageSlot({
 
 /**
  * The routed app: the route stack with its slide, dialogs and sheets over their pages, the theme's
- * custom properties on the root, and the locale, drawn only once its delegates have loaded.
+ * custom properties on the document root, and the locale, drawn only once its delegates have loaded.
  */
 export function NavApp(props: NavAppProps): ReactElement {
   const snap = useSyncExternalStore(Nav._subscribe, Nav._getSnapshot, Nav._getSnapshot);
@@ -241,15 +235,19 @@ export function NavApp(props: NavAppProps): ReactElement {
     if (lang !== undefined) document.documentElement.lang = lang;
   }, [lang]);
 
+  // Both themes stand in one sheet; the document root's attribute picks one, set in the frame that marks
+  // the cross-fade above.
+  const sheet = useMemo(() => themeSheetText(props.theme, props.darkTheme), [props.theme, props.darkTheme]);
+  useLayoutEffect(() => publishThemeSheet(sheet), [sheet]);
+  useLayoutEffect(() => showTheme(brightness), [brightness]);
+
   const style = useMemo(
     () =>
       ({
-        ...themeStyle(brightness === "dark" ? props.darkTheme : props.theme),
-        colorScheme: brightness,
         "--nav-slide-ms": `${slideMs}ms`,
         "--nav-theme-ms": `${themeMs}ms`,
       }) as CSSProperties,
-    [brightness, props.darkTheme, props.theme, slideMs, themeMs],
+    [slideMs, themeMs],
   );
 
   const ready = snap.shownLocale !== undefined;
@@ -282,8 +280,8 @@ export function NavApp(props: NavAppProps): ReactElement {
 }
 
 /**
- * Draws its children inside the app root, above pages and dialogs, so app-wide overlays (toasts,
- * loading) get the theme's custom properties. Draws nothing while no NavApp is mounted.
+ * Draws its children inside the app root, above pages and dialogs. Draws nothing while no NavApp is
+ * mounted.
  */
 export function NavPortal({ children }: { children: ReactNode }): ReactNode {
   const portal = useSyncExternalStore(Nav._subscribe, () => Nav._getSnapshot().portal);

@@ -324,11 +324,13 @@ export class NavController {
     return this.locales.request(locale);
   };
 
-  /** Replaces the `themeMode` of the app for good; resolves once the new theme is committed. */
+  /**
+   * Replaces the `themeMode` of the app for good; resolves once the new theme is committed. The pages are
+   * not made again: the theme's colours reach them as custom properties.
+   */
   changeThemeMode = async (mode: ThemeMode): Promise<void> => {
     this.requireReady();
     this.themeOverride = mode;
-    this.generation++;
     this.emit();
     await this.afterCommit();
   };

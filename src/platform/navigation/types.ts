@@ -57,7 +57,7 @@ export interface NavAppProps {
   initialRoute: string;
   routes: readonly RouteDef[];
   themeMode: ThemeMode;
-  /** CSS custom properties (name -> value) put on the app root in the light theme. */
+  /** CSS custom properties (name -> value) of the light theme, set on the document root while it shows. */
   theme: Record<string, string>;
   darkTheme: Record<string, string>;
   locale: AppLocale;

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { useObservable } from "../../platform/observable";
-import { pick, tokens } from "../../theme/tokens";
+import { colors } from "../../theme/tokens";
 import { ButtonBox } from "./PressableButton";
 import { usePressable } from "./usePressable";
+
+const look = colors.accentButton;
 
 /**
  * The gold button of the device cards; its looks, the pressed one too, follow the theme. `enabled` changes
@@ -17,12 +17,6 @@ export function AccentButton({
   onTap?: (() => void) | null;
   enabled?: boolean;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
-  const colors = {
-    normal: pick(tokens.accentButton.background, dark),
-    pressed: pick(tokens.accentButton.pressed, dark),
-    label: pick(tokens.accentButton.label, dark),
-  };
   const { pressed, handlers } = usePressable(onTap ?? undefined);
   return (
     <ButtonBox
@@ -30,9 +24,9 @@ export function AccentButton({
       pressed={pressed}
       handlers={handlers}
       look={{
-        background: pressed ? colors.pressed : colors.normal,
+        background: pressed ? look.pressed : look.background,
         radius: 12,
-        labelColor: colors.label,
+        labelColor: look.label,
         fontSize: 16,
         margins: [17, 13],
         singleLine: false,

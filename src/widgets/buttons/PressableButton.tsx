@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { usePressable } from "./usePressable";
+import "./buttons.css";
 
 export interface ButtonLook {
   background: string;
@@ -12,16 +13,8 @@ export interface ButtonLook {
   singleLine: boolean;
 }
 
-/** A native button without the browser's own look. */
-export const buttonReset: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: "none",
-  font: "inherit",
-  color: "inherit",
-  textAlign: "inherit",
-  WebkitTapHighlightColor: "transparent",
-};
+/** The class of a native button without the browser's own look. */
+export const buttonReset = "mv-button-reset";
 
 /** The box of the pressable buttons: as wide as its slot, as high as the label with its margins. */
 export function ButtonBox({
@@ -35,37 +28,24 @@ export function ButtonBox({
   handlers: ReturnType<typeof usePressable>["handlers"];
   pressed: boolean;
 }): ReactNode {
-  const label: CSSProperties = {
-    margin: `${look.margins[1]}px ${look.margins[0]}px`,
-    color: look.labelColor,
-    fontSize: look.fontSize,
-    fontWeight: 400,
-    minWidth: 0,
-    textAlign: "center",
-    ...(look.singleLine
-      ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }
-      : { overflowWrap: "anywhere" }),
-  };
   return (
     <button
       type="button"
       data-pressed={pressed || undefined}
       {...handlers}
-      style={{
-        ...buttonReset,
-        display: "flex",
-        width: "100%",
-        justifyContent: "center",
-        alignItems: "center",
-        background: look.background,
-        borderRadius: look.radius,
-        cursor: "pointer",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        touchAction: "manipulation",
-      }}
+      className={`${buttonReset} mv-button`}
+      style={{ background: look.background, borderRadius: look.radius }}
     >
-      <span style={label}>{text}</span>
+      <span
+        className={look.singleLine ? "mv-button__label mv-button__label--one-line" : "mv-button__label"}
+        style={{
+          margin: `${look.margins[1]}px ${look.margins[0]}px`,
+          color: look.labelColor,
+          fontSize: look.fontSize,
+        }}
+      >
+        {text}
+      </span>
     </button>
   );
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { useObservable } from "../../platform/observable";
-import { pick, tokens } from "../../theme/tokens";
+import { colors } from "../../theme/tokens";
 import { ButtonBox } from "./PressableButton";
 import { usePressable } from "./usePressable";
+
+const look = colors.primaryButton;
 
 /**
  * The main-action button of the sign-in pages. `enabled` selects the look only: `onTap` runs on every tap,
@@ -19,17 +19,8 @@ export function PrimaryButton({
   onTap: () => void;
   enabled: boolean;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
-  const t = tokens.primaryButton;
-  const colors = {
-    normal: pick(t.background, dark),
-    pressed: pick(t.pressed, dark),
-    disabled: pick(t.disabled, dark),
-    label: pick(t.label, dark),
-    disabledLabel: pick(t.disabledLabel, dark),
-  };
   const { pressed, handlers } = usePressable(onTap);
-  const background = !enabled ? colors.disabled : pressed ? colors.pressed : colors.normal;
+  const background = !enabled ? look.disabled : pressed ? look.pressed : look.background;
   return (
     <ButtonBox
       text={text}
@@ -38,7 +29,7 @@ export function PrimaryButton({
       look={{
         background,
         radius: 12,
-        labelColor: enabled ? colors.label : colors.disabledLabel,
+        labelColor: enabled ? look.label : look.disabledLabel,
         fontSize: 16,
         margins: [17, 13],
         singleLine: false,

@@ -1,8 +1,5 @@
-import type { CSSProperties, ReactNode } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { BorderConst } from "../../common/utils/BorderConst";
+import type { ReactNode } from "react";
 import { TextStyles } from "../../common/utils/TextStyles";
-import { useObservable } from "../../platform/observable";
 import { SvgIcon } from "../common/SvgIcon";
 import { buttonReset } from "./PressableButton";
 
@@ -17,37 +14,17 @@ export function ThirdLoginButton({
   icon: string;
   onTap?: (() => void) | null;
 }): ReactNode {
-  useObservable(isDarkMode);
-  const box: CSSProperties = {
-    ...BorderConst.borderBlack,
-    ...BorderConst.rc12,
-    boxSizing: "border-box",
-    padding: "10px 20px",
-    display: "flex",
-    width: "100%",
-    justifyContent: "center",
-    alignItems: "center",
-    userSelect: "none",
-  };
   const content = (
     <>
       <SvgIcon src={icon} size={28} />
-      <span style={{ ...TextStyles.primary16, marginLeft: 5 }}>{text}</span>
+      <span className="mv-third-login__label" style={TextStyles.primary16}>
+        {text}
+      </span>
     </>
   );
-  if (onTap == null) return <div style={box}>{content}</div>;
+  if (onTap == null) return <div className="mv-third-login">{content}</div>;
   return (
-    <button
-      type="button"
-      onClick={() => onTap()}
-      style={{
-        ...buttonReset,
-        ...box,
-        background: "transparent",
-        cursor: "pointer",
-        touchAction: "manipulation",
-      }}
-    >
+    <button type="button" onClick={() => onTap()} className={`${buttonReset} mv-third-login`}>
       {content}
     </button>
   );

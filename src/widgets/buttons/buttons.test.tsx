@@ -3,7 +3,16 @@
 import { act } from "preact/test-utils";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { background, cleanup, click, pointer, q, render, tap } from "../../../test-support/testUtils";
+import {
+  background,
+  cleanup,
+  click,
+  colorOf,
+  pointer,
+  q,
+  render,
+  tap,
+} from "../../../test-support/testUtils";
 import { isDarkMode } from "../../common/model/globals";
 import { AccentButton } from "./AccentButton";
 import { PrimaryButton } from "./PrimaryButton";
@@ -98,7 +107,7 @@ describe("PrimaryButton", () => {
     const look = (container: Element) => {
       const btn = q(container, "button");
       if (press) pointer(btn, "pointerdown");
-      return [background(btn), q(container, "button span").style.color];
+      return [background(btn), colorOf(q(container, "button span"))];
     };
     act(() => {
       isDarkMode.value = true;

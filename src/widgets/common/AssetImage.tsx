@@ -6,11 +6,12 @@ export interface AssetPictureProps {
   src: string;
   /** Width and height: pixels or a CSS length. */
   size: number | string;
+  className?: string;
   style?: CSSProperties;
 }
 
 /** A picture from assets/, `size` × `size`, fitted inside. */
-export function AssetImage({ src, size, style }: AssetPictureProps): ReactNode {
+export function AssetImage({ src, size, className, style }: AssetPictureProps): ReactNode {
   const pixels = typeof size === "number" ? size : undefined;
   return (
     <img
@@ -19,6 +20,7 @@ export function AssetImage({ src, size, style }: AssetPictureProps): ReactNode {
       draggable={false}
       width={pixels}
       height={pixels}
+      className={className}
       style={{ display: "block", width: size, height: size, objectFit: "contain", flex: "none", ...style }}
     />
   );

@@ -1,7 +1,4 @@
 import { type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, useState } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { useObservable } from "../../platform/observable";
-import { pick, tokens } from "../../theme/tokens";
 import { type HitReach, hitArea } from "./hitArea";
 import "./InkWell.css";
 
@@ -21,6 +18,7 @@ export function InkWell({
   checked,
   keepFocus = false,
   reach,
+  className,
   style,
   children,
 }: {
@@ -36,10 +34,11 @@ export function InkWell({
   keepFocus?: boolean;
   /** Where the hit area reaches less than to 44 × 44 px around the drawn box: beside a nearer target. */
   reach?: HitReach;
+  /** Classes of the caller's layout; a rule of them must be more specific than ".mv-ink-well" to win. */
+  className?: string;
   style?: CSSProperties;
   children: ReactNode;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
   const [splashes, setSplashes] = useState<Splash[]>([]);
   const hit = hitArea(reach);
 
@@ -56,7 +55,7 @@ export function InkWell({
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-checked goes only with the checkbox role
     <button
       type="button"
-      className={`mv-ink-well ${hit.className}`}
+      className={["mv-ink-well", hit.className, className].filter(Boolean).join(" ")}
       aria-label={label}
       role={checked === undefined ? undefined : "checkbox"}
       aria-checked={checked}
@@ -77,7 +76,6 @@ export function InkWell({
               top: s.y - s.size / 2,
               width: s.size,
               height: s.size,
-              background: pick(tokens.ink, dark),
             }}
           />
         ))}

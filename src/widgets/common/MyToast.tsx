@@ -1,11 +1,7 @@
 import type { ReactNode } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { BorderConst } from "../../common/utils/BorderConst";
-import { Paddings } from "../../common/utils/Paddings";
-import { useObservable } from "../../platform/observable";
-import { pick, tokens } from "../../theme/tokens";
 import { ensureOverlayHost, OverlayState } from "./OverlayHost";
 import { AnimatedWrapper, OverlayView } from "./OverlayView";
+import "./overlays.css";
 
 /** A toast: shown for 2 s, then a 250 ms fade-out before it leaves the overlay. */
 export class ToastView extends OverlayView {
@@ -43,44 +39,17 @@ export class Toast {
 }
 
 function ToastBox({ text }: { text: string }): ReactNode {
-  const dark = useObservable(isDarkMode);
   return (
-    <div
-      data-toast=""
-      role="status"
-      style={{
-        background: pick(tokens.toast.background, dark),
-        ...BorderConst.rc10,
-        ...Paddings.padding(Paddings.only(12, 8)),
-        color: pick(tokens.toast.text, dark),
-        fontSize: 14,
-        whiteSpace: "pre-wrap",
-        overflowWrap: "anywhere",
-      }}
-    >
+    <div data-toast="" role="status" className="mv-toast">
       {text}
     </div>
   );
 }
 
-// The band: its top edge at 80 % of the screen height, 30 in from each side, the box centred in it.
-// Touches pass through to the page beneath.
 function ToastLayer({ view, text }: { view: OverlayView; text: string }): ReactNode {
   return (
-    <div
-      style={{
-        position: "absolute",
-        top: "80%",
-        left: 30,
-        right: 30,
-        display: "flex",
-        justifyContent: "center",
-        paddingLeft: 10,
-        paddingRight: 10,
-        pointerEvents: "none",
-      }}
-    >
-      <AnimatedWrapper view={view} style={{ maxWidth: "100%" }}>
+    <div className="mv-toast-band">
+      <AnimatedWrapper view={view} className="mv-toast-band__box">
         {Toast._buildToastLayout(text)}
       </AnimatedWrapper>
     </div>

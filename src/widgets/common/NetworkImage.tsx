@@ -19,12 +19,10 @@
  * `data-state`: "refused", "waiting", "loading", "loaded" or "failed".
  */
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { isDarkMode } from "../../common/model/globals";
 import { isHttpUrl } from "../../common/net/HttpUrl";
-import { useObservable } from "../../platform/observable";
-import { argb } from "../../theme/tokens";
 import { assetUrl } from "./assets";
 import { useScrollParent } from "./ScrollParent";
+import "./NetworkImage.css";
 
 export type NetworkImageFit = "width" | "cover";
 
@@ -38,6 +36,8 @@ export interface NetworkImageProps {
   radius?: number | string;
   placeholder?: string;
   placeholderAspectRatio?: number;
+  /** Classes of the caller's layout (margins). */
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -57,6 +57,7 @@ export function NetworkImage({
   radius,
   placeholder = defaultPlaceholder,
   placeholderAspectRatio = 1,
+  className,
   style,
 }: NetworkImageProps): ReactNode {
   const usable = isHttpUrl(url) ? (url as string) : null;
@@ -113,10 +114,7 @@ export function NetworkImage({
             : "failed";
 
   const cover = fit === "cover";
-  const fill: CSSProperties = cover
-    ? { display: "block", width: "100%", height: "100%", objectFit: "cover" }
-    : { display: "block", width: "100%", height: "auto" };
-  const dark = useObservable(isDarkMode);
+  const fill = cover ? "mv-network-image__fill mv-network-image__fill--cover" : "mv-network-image__fill";
   const showPlaceholder = state !== "loaded";
   const proportions = !cover && showPlaceholder && usable !== null ? knownProportions.get(usable) : undefined;
 
@@ -125,13 +123,11 @@ export function NetworkImage({
       ref={boxRef}
       data-network-image=""
       data-state={state}
+      className={className ? `mv-network-image ${className}` : "mv-network-image"}
       style={{
-        position: "relative",
-        overflow: "hidden",
         width,
         height: cover ? height : undefined,
         borderRadius: radius,
-        flex: "none",
         aspectRatio: proportions === undefined ? undefined : String(proportions),
         ...style,
       }}
@@ -140,12 +136,10 @@ export function NetworkImage({
         (placeholderBroken ? (
           <div
             data-placeholder="tile"
-            style={{
-              width: "100%",
-              height: cover ? "100%" : undefined,
-              aspectRatio: cover ? undefined : String(placeholderAspectRatio),
-              background: argb(dark ? 0xff24252b : 0xfff4f4f4),
-            }}
+            className={
+              cover ? "mv-network-image__tile mv-network-image__tile--cover" : "mv-network-image__tile"
+            }
+            style={cover ? undefined : { aspectRatio: String(placeholderAspectRatio) }}
           />
         ) : (
           <img
@@ -157,7 +151,7 @@ export function NetworkImage({
               brokenPlaceholders.add(placeholderSrc);
               setPlaceholderBroken(true);
             }}
-            style={fill}
+            className={fill}
           />
         ))}
       {showing && (
@@ -174,10 +168,7 @@ export function NetworkImage({
             setResult({ src: usable, ok: true });
           }}
           onError={() => setResult({ src: usable, ok: false })}
-          // Laid out but unseen until it has loaded, so the placeholder keeps the box's size till then.
-          style={
-            state === "loaded" ? fill : { ...fill, position: "absolute", inset: 0, visibility: "hidden" }
-          }
+          className={state === "loaded" ? fill : `${fill} mv-network-image__fill--pending`}
         />
       )}
     </div>

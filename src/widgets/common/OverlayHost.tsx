@@ -4,7 +4,6 @@
  * into document.body, so that a toast can be shown from anywhere (for example the server error mapper).
  */
 import {
-  type CSSProperties,
   type ReactNode,
   type RefObject,
   useLayoutEffect,
@@ -15,6 +14,7 @@ import {
 import { createPortal } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { focusedElement, focusInto, returnFocus, setPageInert } from "./modality";
+import "./overlays.css";
 
 type Root = ReturnType<typeof createRoot>;
 
@@ -144,14 +144,6 @@ export function closeTopOverlay(overlay: OverlayState = OverlayState.root): bool
 let nextHostId = 1;
 let fallbackRoot: Root | null = null;
 
-const layerStyle: CSSProperties = {
-  position: "fixed",
-  inset: 0,
-  zIndex: 10000,
-  pointerEvents: "none",
-  overflow: "hidden",
-};
-
 /** Draws the overlay's entries above the page. Mount it once at the root of the app. */
 export function OverlayHost({ fallback = false }: { fallback?: boolean }): ReactNode {
   const [id] = useState(() => nextHostId++);
@@ -168,7 +160,7 @@ export function OverlayHost({ fallback = false }: { fallback?: boolean }): React
   useModality(active, layer, entries, topModal);
   if (!active) return null;
   return createPortal(
-    <div ref={layer} data-overlay-host="" style={layerStyle}>
+    <div ref={layer} data-overlay-host="" className="mv-overlay-layer">
       {entries.map((e, i) => (
         <EntryView key={e.key} entry={e} inert={i < topModal} />
       ))}
@@ -219,7 +211,7 @@ function useModality(
 
 function EntryView({ entry, inert }: { entry: OverlayEntry; inert: boolean }): ReactNode {
   return (
-    <div data-overlay-entry={entry.key} inert={inert} style={{ display: "contents" }}>
+    <div data-overlay-entry={entry.key} inert={inert} className="mv-overlay-entry">
       {entry.builder()}
     </div>
   );

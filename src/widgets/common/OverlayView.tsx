@@ -3,7 +3,7 @@
  * three animations (a 250 ms fade-in, a 350 ms offset on the bounce-out curve, a 250 ms fade-out), shows
  * itself, and is dismissed once, whichever of its timer, the next show or its owner comes first.
  */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type Animation, AnimationController, bounceOutCurve, tween } from "./animation";
 import { OverlayEntry, type OverlayState } from "./OverlayHost";
 
@@ -88,11 +88,11 @@ function applyAnimations(el: HTMLElement, view: OverlayView): void {
  */
 export function AnimatedWrapper({
   view,
-  style,
+  className,
   children,
 }: {
   view: OverlayView;
-  style?: CSSProperties;
+  className?: string;
   children: ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -114,8 +114,8 @@ export function AnimatedWrapper({
     <div
       ref={ref}
       data-overlay-content=""
+      className={className}
       style={{
-        ...style,
         opacity: view.showAnim.value * view.hideAnim.value,
         transform: `translateY(${view.showOffset.value}px)`,
       }}

@@ -45,9 +45,9 @@ function drawingOf(path: string): Drawing | null {
  * An icon from assets/, `size` × `size`, fitted inside. An SVG drawing is drawn inline; any other picture,
  * or a URL, is an image as `AssetImage` draws it.
  */
-export function SvgIcon({ src, size, style }: AssetPictureProps): ReactNode {
+export function SvgIcon({ src, size, className, style }: AssetPictureProps): ReactNode {
   const d = drawingOf(src);
-  if (!d) return <AssetImage src={src} size={size} style={style} />;
+  if (!d) return <AssetImage src={src} size={size} className={className} style={style} />;
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
@@ -55,6 +55,7 @@ export function SvgIcon({ src, size, style }: AssetPictureProps): ReactNode {
       aria-hidden="true"
       focusable="false"
       data-icon={src}
+      className={className}
       style={{ display: "block", width: size, height: size, flex: "none", ...style }}
       // Our own drawings from the build, never text from outside.
       // biome-ignore lint/security/noDangerouslySetInnerHtml: see above

@@ -3,7 +3,7 @@
 import { act } from "preact/test-utils";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { background, click, normalizeColor, q, render, tap } from "../../../test-support/testUtils";
+import { background, click, colorOf, normalizeColor, q, render, tap } from "../../../test-support/testUtils";
 import { isDarkMode } from "../../common/model/globals";
 import { argb } from "../../theme/tokens";
 import { AgreementsDialog } from "../dialog/AgreementsDialog";
@@ -122,7 +122,7 @@ describe("Toast", () => {
     act(() => Toast.show("colours"));
     const el = q(document, "[data-toast]");
     expect(background(el)).toBe(normalizeColor(argb(box)));
-    expect(normalizeColor(el.style.color)).toBe(normalizeColor(argb(text)));
+    expect(colorOf(el)).toBe(normalizeColor(argb(text)));
   });
 });
 
@@ -232,7 +232,7 @@ describe("AgreementsDialog", () => {
     expect(document.querySelector("[data-dialog-title]")).toBeNull();
     const parts = [...q(document, "[data-dialog-message]").querySelectorAll<HTMLElement>("span span")];
     expect(parts.map((p) => p.textContent).join("")).toBe("All gold");
-    for (const p of parts) expect(normalizeColor(p.style.color)).toBe("rgb(208, 175, 137)");
+    for (const p of parts) expect(colorOf(p)).toBe("rgb(208, 175, 137)");
   });
 
   test("its buttons follow a theme change while it is up", () => {

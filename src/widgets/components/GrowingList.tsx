@@ -59,6 +59,7 @@ import {
   useState,
 } from "react";
 import { ScrollParentContext, useScrollParent } from "../common/ScrollParent";
+import "./GrowingList.css";
 
 export type ListKey = string | number;
 export type ScrollAlign = "start" | "center" | "end" | "auto";
@@ -115,18 +116,7 @@ export function GrowingList<T>({ ref, ...props }: GrowingListProps<T>): ReactNod
   const ownParent = useMemo(() => ({ element: own }), [own]);
   if (parent !== null) return <ListBody key={generation} {...props} ref={body} scrollEl={parent.element} />;
   return (
-    <div
-      ref={setOwn}
-      data-growing-list-scroll=""
-      style={{
-        position: "relative",
-        height: "100%",
-        overflowX: "hidden",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        ...props.style,
-      }}
-    >
+    <div ref={setOwn} data-growing-list-scroll="" className="mv-list-scroll" style={props.style}>
       <ScrollParentContext.Provider value={ownParent}>
         <ListBody key={generation} {...props} ref={body} scrollEl={own} />
       </ScrollParentContext.Provider>
@@ -317,15 +307,15 @@ function ListBody<T>({
   const laneWidth = `((100% - ${inner}px) / ${lanes})`;
   return (
     <>
-      {/* Always there, so that a header that comes later is observed too; its margins stay inside. */}
-      <div ref={headerRef} data-growing-list-header="" style={{ display: "flow-root" }}>
+      <div ref={headerRef} data-growing-list-header="" className="mv-list__header">
         {header}
       </div>
       <div
         ref={listRef}
         data-growing-list=""
         data-count={items.length}
-        style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+        className="mv-list"
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (
           <div
@@ -333,9 +323,8 @@ function ListBody<T>({
             ref={virtualizer.measureElement}
             data-index={row.index}
             data-lane={row.lane}
+            className="mv-list__row"
             style={{
-              position: "absolute",
-              top: 0,
               left: `calc(${left}px + ${row.lane} * (${laneWidth} + ${laneGap}px))`,
               width: `calc${laneWidth}`,
               transform: `translateY(${row.start - scrollMargin}px)`,

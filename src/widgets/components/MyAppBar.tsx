@@ -1,13 +1,11 @@
 import type { ReactNode } from "react";
-import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { useS } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
-import { useObservable } from "../../platform/observable";
-import { pick, roles, tokens } from "../../theme/tokens";
+import { colors } from "../../theme/tokens";
 import { TintedIcon } from "../common/AssetImage";
 import { controlNames } from "../common/controlNames";
-import { appBarHeight } from "./appBarHeight";
+import "./appBars.css";
 
 /**
  * The top bar of every page that can go back: the back arrow in the primary colour and a centred title, as
@@ -24,7 +22,6 @@ export function MyAppBar({
   backgroundColor?: string | null;
   onBack?: (() => void) | null;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
   useS();
   const back = () => {
     if (onBack) {
@@ -40,44 +37,19 @@ export function MyAppBar({
   return (
     <header
       data-app-bar=""
-      style={{
-        display: "grid",
-        gridTemplateColumns: `${appBarHeight}px minmax(0, 1fr) ${appBarHeight}px`,
-        alignItems: "center",
-        height: appBarHeight,
-        flex: "none",
-        background: backgroundColor ?? pick(tokens.appBar, dark),
-      }}
+      className="mv-app-bar mv-app-bar--back"
+      style={backgroundColor ? { background: backgroundColor } : undefined}
     >
       <button
         type="button"
         data-back=""
         aria-label={controlNames().back}
         onClick={back}
-        style={{
-          all: "unset",
-          boxSizing: "border-box",
-          width: appBarHeight,
-          height: appBarHeight,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-          touchAction: "manipulation",
-        }}
+        className="mv-app-bar__back"
       >
-        <TintedIcon src="assets/btn_back.svg" size={24} color={pick(roles.primary, dark)} />
+        <TintedIcon src="assets/btn_back.svg" size={24} color={colors.text.primary} />
       </button>
-      <h1
-        style={{
-          ...TextStyles.primary18Medium,
-          margin: 0,
-          textAlign: "center",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+      <h1 className="mv-app-bar__title" style={TextStyles.primary18Medium}>
         {title}
       </h1>
       <span />

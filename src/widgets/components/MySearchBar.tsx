@@ -1,7 +1,4 @@
 import { type ReactNode, useRef, useState } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { useObservable } from "../../platform/observable";
-import { pick, tokens } from "../../theme/tokens";
 import { AssetImage } from "../common/AssetImage";
 import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
@@ -23,7 +20,6 @@ export function MySearchBar({
   hint: string;
   onChanged: (text: string) => void;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
   const [initialText] = useState(text);
   const [showClear, setShowClear] = useState(false);
   const current = useRef(initialText);
@@ -43,7 +39,7 @@ export function MySearchBar({
   };
 
   return (
-    <div style={{ display: "flex", alignItems: "center" }}>
+    <div className="mv-search-bar">
       <AssetImage src="assets/ic_shousuo.svg" size={28} />
       <FormattedInput
         handle={field}
@@ -57,13 +53,7 @@ export function MySearchBar({
         initialText={initialText}
         formatters={searchFormatters}
         onText={onText}
-        style={{
-          fontSize: 16,
-          color: pick(tokens.searchText, dark),
-          caretColor: pick(tokens.cursor, dark),
-          padding: "12px 0",
-          ["--mv-hint-color" as string]: pick(tokens.searchHint, dark),
-        }}
+        className="mv-text-field--search"
       />
       {showClear && (
         <InkWell
@@ -71,7 +61,7 @@ export function MySearchBar({
           label={controlNames().clear}
           keepFocus
           reach={{ left: 0, right: 20 }}
-          style={{ width: 24, height: 24 }}
+          className="mv-search-bar__clear"
         >
           <AssetImage src="assets/ic_close.svg" size={24} />
         </InkWell>

@@ -1,10 +1,8 @@
 import type { ReactNode } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { useObservable } from "../../platform/observable";
-import { pick, roles } from "../../theme/tokens";
+import { TextStyles } from "../../common/utils/TextStyles";
 import { InkWell } from "../common/InkWell";
 import { SvgIcon } from "../common/SvgIcon";
-import { appBarHeight } from "./appBarHeight";
+import "./appBars.css";
 
 /** The device screen's top bar: a title on the left and two action icons that only show their ripple. */
 export function NoBackAppBar({
@@ -23,31 +21,13 @@ export function NoBackAppBar({
   addLabel: string;
   messageLabel: string;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
   return (
     <header
       data-app-bar=""
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: appBarHeight,
-        flex: "none",
-        background: backgroundColor,
-      }}
+      className="mv-app-bar mv-app-bar--actions"
+      style={{ background: backgroundColor }}
     >
-      <h1
-        style={{
-          flex: "1 1 0",
-          minWidth: 0,
-          margin: "0 0 0 26px",
-          color: pick(roles.primary, dark),
-          fontSize: 18,
-          fontWeight: 600,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+      <h1 className="mv-app-bar__title" style={TextStyles.primary18Medium}>
         {title}
       </h1>
       {(
@@ -61,7 +41,7 @@ export function NoBackAppBar({
           key={icon}
           label={label}
           reach={i === 0 ? { right: 7 } : { left: 8 }}
-          style={{ width: 28, height: 28, marginRight: 15 }}
+          className="mv-app-bar__action"
         >
           <SvgIcon src={icon} size={28} />
         </InkWell>

@@ -12,6 +12,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { clickGuard, listenAll } from "../common/dragGestures";
 import type { PageController } from "./PageController";
+import "./PageView.css";
 
 // Below this a move is still a tap.
 const slop = 8;
@@ -210,11 +211,7 @@ export function PageView({
   const pages: ReactNode[] = [];
   for (let i = range.lo; i <= range.hi; i++) {
     pages.push(
-      <div
-        key={i}
-        data-page-index={i}
-        style={{ position: "absolute", top: 0, bottom: 0, left: `${i * 100}%`, width: "100%" }}
-      >
+      <div key={i} data-page-index={i} className="mv-pager__page" style={{ left: `${i * 100}%` }}>
         {renderPage(i)}
       </div>,
     );
@@ -228,16 +225,10 @@ export function PageView({
       aria-label={label}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the arrow keys page while the pager has the focus
       tabIndex={0}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        touchAction: "pan-y",
-        outline: "none",
-        WebkitTapHighlightColor: "transparent",
-        ...style,
-      }}
+      className="mv-pager"
+      style={style}
     >
-      <div ref={trackRef} data-page-track="" style={{ position: "absolute", inset: 0 }}>
+      <div ref={trackRef} data-page-track="" className="mv-pager__track">
         {pages}
       </div>
     </section>

@@ -34,9 +34,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { isDarkMode } from "../../common/model/globals";
 import { useObservable } from "../../platform/observable";
-import { pick, roles, tokens } from "../../theme/tokens";
+import { colors } from "../../theme/tokens";
 import { ScrollParentContext } from "../common/ScrollParent";
 import { attachPullGesture, maxHeaderOffset } from "./pullGesture";
 import { type FooterState, headerTriggerDistance, type RefreshController } from "./RefreshController";
@@ -104,28 +103,12 @@ export function PullToRefresh({
   }, [controller, scrollEl, footerEl]);
 
   return (
-    <div
-      data-pull-to-refresh=""
-      style={{ position: "relative", overflow: "hidden", height: "100%", width: "100%", ...style }}
-    >
-      <div
-        ref={setScrollEl}
-        data-refresh-scroll=""
-        style={{
-          position: "absolute",
-          inset: 0,
-          overflowX: "hidden",
-          overflowY: "auto",
-          overscrollBehavior: "none",
-          touchAction: "pan-x pan-y",
-          WebkitTapHighlightColor: "transparent",
-        }}
-      >
-        {/* At least the area's height, so that a short list can still be pulled anywhere. */}
-        <div ref={contentRef} data-refresh-content="" style={{ minHeight: "100%", display: "flow-root" }}>
+    <div data-pull-to-refresh="" className="mv-refresh" style={style}>
+      <div ref={setScrollEl} data-refresh-scroll="" className="mv-refresh__scroll">
+        <div ref={contentRef} data-refresh-content="" className="mv-refresh__content">
           <ScrollParentContext.Provider value={scrollParent}>{children}</ScrollParentContext.Provider>
           {enablePullUp && (
-            <div ref={setFooterEl} data-refresh-footer-slot="" style={{ minHeight: 1 }}>
+            <div ref={setFooterEl} data-refresh-footer-slot="" className="mv-refresh__footer">
               <Footer controller={controller} build={footer} />
             </div>
           )}
@@ -151,6 +134,7 @@ function Footer({
   );
 }
 
+/** The disc's size in px, as PullToRefresh.css draws it. */
 const discSize = 40;
 const arcRadius = 8.5;
 const arcLength = 2 * Math.PI * arcRadius;
@@ -163,7 +147,6 @@ function MaterialHeader({
   controller: RefreshController;
   color: string | undefined;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
   const { phase, offset } = useObservable(controller.header);
   const following = phase === "pulling" || phase === "armed";
   const progress = Math.min(offset / headerTriggerDistance, 1);
@@ -171,7 +154,7 @@ function MaterialHeader({
   const retreating = phase === "completed" || phase === "failed";
   // The disc hides above the edge and comes fully into view one disc below it.
   const y = Math.min(offset, maxHeaderOffset) - discSize;
-  const ink = color ?? pick(roles.primary, dark);
+  const ink = color ?? colors.text.primary;
   return (
     <div
       data-refresh-header=""
@@ -180,21 +163,8 @@ function MaterialHeader({
       aria-hidden={phase === "idle"}
       role="progressbar"
       aria-busy={phase === "refreshing"}
+      className="mv-refresh__header"
       style={{
-        position: "absolute",
-        top: 0,
-        left: "50%",
-        width: discSize,
-        height: discSize,
-        marginLeft: -discSize / 2,
-        borderRadius: "50%",
-        background: pick(tokens.card, dark),
-        boxShadow: "0 1px 4px rgba(0, 0, 0, 0.3)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-        zIndex: 2,
         visibility: phase === "idle" ? "hidden" : "visible",
         opacity: retreating ? 0 : 1,
         transform: `translateY(${y}px) scale(${retreating ? 0 : 1})`,
@@ -217,7 +187,7 @@ function MaterialHeader({
           cy={12}
           r={arcRadius}
           fill="none"
-          stroke={ink}
+          style={{ stroke: ink }}
           strokeWidth={2.5}
           strokeLinecap="round"
           strokeDasharray={`${(spinning ? 0.75 : 0.8 * progress) * arcLength} ${arcLength}`}

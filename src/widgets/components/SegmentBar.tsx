@@ -1,8 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
-import { useObservable } from "../../platform/observable";
 import { activateOnKey } from "../common/activateKey";
+import "./SegmentBar.css";
 
 /** The smallest share of their size (16 px, margins 20 px) that the segments shrink to. */
 const MIN_SCALE = 0.75;
@@ -67,7 +66,6 @@ export function SegmentBar({
   color?: string;
   onChanged: (index: number) => void;
 }): ReactNode {
-  useObservable(isDarkMode);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const bar = useFitLabels(titles);
   const select = (i: number, el: HTMLElement) => {
@@ -78,50 +76,25 @@ export function SegmentBar({
     onChanged(i);
   };
   return (
-    <div
-      ref={bar}
-      role="tablist"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        boxSizing: "border-box",
-        background: "transparent",
-        borderRadius: "0 0 18px 18px",
-        overflowX: "auto",
-        overflowY: "hidden",
-        overscrollBehaviorX: "contain",
-        scrollbarWidth: "none",
-      }}
-    >
-      <div style={{ flex: "1 1 0" }} />
+    <div ref={bar} role="tablist" className="mv-segment-bar">
+      <div className="mv-segment-bar__edge" />
       {titles.map((title, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a segment is its position
-        <div key={i} style={{ flex: "0 1 auto" }}>
+        <div key={i} className="mv-segment-bar__slot">
           <div
             role="tab"
             tabIndex={0}
             aria-selected={i === selectedIndex}
             onClick={(e) => select(i, e.currentTarget)}
             onKeyDown={(e) => activateOnKey(e, () => select(i, e.currentTarget))}
-            style={{
-              // The room around the label is the segment's own, so a finger on it selects the segment:
-              // up to the bar's edges and half way to the next segment.
-              padding: "10px calc(20px * var(--segment-scale, 1))",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              cursor: "pointer",
-            }}
+            className="mv-segment"
           >
             <span
               data-segment-label=""
+              className="mv-segment__label"
               style={{
                 ...(i === selectedIndex ? TextStyles.primary16MediumUnderline : TextStyles.popupText16Medium),
                 fontSize: "calc(16px * var(--segment-scale, 1))",
-                marginTop: 10,
-                textAlign: "center",
-                textWrap: "balance",
               }}
             >
               {title}
@@ -129,7 +102,7 @@ export function SegmentBar({
           </div>
         </div>
       ))}
-      <div style={{ flex: "1 1 0" }} />
+      <div className="mv-segment-bar__edge" />
     </div>
   );
 }

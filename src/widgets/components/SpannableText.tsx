@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { type EdgeInsets, Paddings } from "../../common/utils/Paddings";
 import type { TextStyle } from "../../common/utils/TextStyles";
+import "./texts.css";
 
 export interface TextPart {
   readonly text: string;
@@ -51,8 +52,8 @@ export function SpannableText({
 }): ReactNode {
   const parts = spannableParts(text, spans);
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", ...Paddings.margin(padding) }}>
-      <span style={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+    <div className="mv-spannable" style={Paddings.margin(padding)}>
+      <span className="mv-spannable__text">
         {parts.map((p, i) => {
           const key = `${i}`;
           if (!p.link) {
@@ -62,11 +63,9 @@ export function SpannableText({
               </span>
             );
           }
-          // Positioned, so that a link lies above the widened hit area of a check box beside the text.
-          const linkStyle = { ...spanStyle, cursor: "pointer", position: "relative" } as const;
           if (!onTap) {
             return (
-              <span key={key} data-link="" style={linkStyle}>
+              <span key={key} data-link="" className="mv-spannable__link" style={spanStyle}>
                 {p.text}
               </span>
             );
@@ -83,7 +82,8 @@ export function SpannableText({
               onKeyDown={(e) => {
                 if (e.key === "Enter") tap();
               }}
-              style={linkStyle}
+              className="mv-spannable__link"
+              style={spanStyle}
             >
               {p.text}
             </span>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { TextStyle } from "../../common/utils/TextStyles";
+import "./texts.css";
 
 /** A text that calls `onTap` when a tap on it is released; no pressed look. */
 export function TextRespond({
@@ -20,7 +21,8 @@ export function TextRespond({
       onKeyDown={(e) => {
         if (e.key === "Enter") onTap();
       }}
-      style={{ ...style, cursor: "pointer", userSelect: "none" }}
+      className="mv-text-respond"
+      style={style}
     >
       {text}
     </span>

@@ -1,15 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import {
-  background,
-  cleanup,
-  click,
-  normalizeColor,
-  pointer,
-  q,
-  render,
-} from "../../../test-support/testUtils";
+import { background, cleanup, click, colorOf, pointer, q, render } from "../../../test-support/testUtils";
 import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { Nav } from "../../platform/navigation";
@@ -54,7 +46,7 @@ test("the segment bar underlines its selection and reports each change of it onc
   const { container } = render(<SegmentBar titles={["Feed", "Topics"]} onChanged={onChanged} />);
   const label = (i: number) => container.querySelectorAll<HTMLElement>("[role=tab] span")[i]!;
   expect(label(0).style.textDecorationLine).toBe("underline");
-  expect(normalizeColor(label(0).style.textDecorationColor)).toBe("rgb(208, 175, 137)");
+  expect(colorOf(label(0), "text-decoration-color")).toBe("rgb(208, 175, 137)");
   click(label(1));
   click(label(1));
   expect(onChanged.mock.calls).toEqual([[1]]);
@@ -129,7 +121,7 @@ test.each([
     const row = q(container, "button");
     const valueEl = row.querySelector<HTMLElement>("[data-item-value]");
     expect(valueEl?.textContent ?? "").toBe(value ?? "");
-    if (color) expect(normalizeColor(valueEl!.style.color)).toBe(color);
+    if (color) expect(colorOf(valueEl!)).toBe(color);
     pointer(row, "pointerdown");
     expect(background(row)).toBe("rgba(0, 0, 0, 0.063)");
     pointer(row, "pointerup");

@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
-import { isDarkMode } from "../../common/model/globals";
 import { TextStyles } from "../../common/utils/TextStyles";
-import { useObservable } from "../../platform/observable";
-import { pick, roles, tokens } from "../../theme/tokens";
+import { colors } from "../../theme/tokens";
 import { StateButton } from "../buttons/StateButton";
 import { SpannableText } from "../components/SpannableText";
 import { BaseDialog } from "./BaseDialog";
+import "./dialogs.css";
+
+const look = colors.agreements;
 
 /**
  * A card with an optional title, a scrollable message whose link texts are gold, and a negative and a
@@ -29,28 +30,28 @@ export class AgreementsDialog extends BaseDialog {
     super();
   }
 
-  // The button colours are the theme's of the moment: a theme change while the dialog is up shows on it.
+  // The button colours are the theme's custom properties: a theme change while the dialog is up shows on it.
   get negativeColor(): string {
-    return pick(tokens.agreements.negative, isDarkMode.value);
+    return look.negative;
   }
   get negativePressedColor(): string {
-    return pick(tokens.agreements.negativePressed, isDarkMode.value);
+    return look.negativePressed;
   }
   get negativeTextColor(): string {
-    return pick(tokens.agreements.negativeText, isDarkMode.value);
+    return look.negativeText;
   }
   get positiveColor(): string {
-    return pick(tokens.agreements.positive, isDarkMode.value);
+    return look.positive;
   }
   get positivePressedColor(): string {
-    return pick(tokens.agreements.positivePressed, isDarkMode.value);
+    return look.positivePressed;
   }
   get positiveTextColor(): string {
-    return pick(tokens.agreements.positiveText, isDarkMode.value);
+    return look.positiveText;
   }
   /** The positive label while pressed, readable on `positivePressedColor`. */
   get positivePressedTextColor(): string {
-    return pick(tokens.agreements.positivePressedText, isDarkMode.value);
+    return look.positivePressedText;
   }
 
   static Builder(): AgreementsDialog {
@@ -97,44 +98,27 @@ export class AgreementsDialog extends BaseDialog {
 }
 
 function AgreementsContent({ dialog }: { dialog: AgreementsDialog }): ReactNode {
-  const dark = useObservable(isDarkMode);
   const message = dialog.message ?? "";
   return (
-    <div style={{ background: pick(tokens.card, dark), borderRadius: 24 }}>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div className="mv-agreements">
+      <div className="mv-agreements__column">
         {dialog.title !== "" && (
-          <div
-            data-dialog-title=""
-            style={{
-              ...TextStyles.primary16Medium,
-              margin: "0 20px",
-              textAlign: "center",
-              display: "-webkit-box",
-              WebkitBoxOrient: "vertical",
-              WebkitLineClamp: 2,
-              overflow: "hidden",
-              overflowWrap: "anywhere",
-            }}
-          >
+          <div data-dialog-title="" className="mv-agreements__title" style={TextStyles.primary16Medium}>
             {dialog.title}
           </div>
         )}
         {message !== "" && (
-          <div
-            data-dialog-message=""
-            style={{ boxSizing: "border-box", maxHeight: "50vh", padding: "20px 20px 0", overflowY: "auto" }}
-          >
+          <div data-dialog-message="" className="mv-agreements__message">
             <SpannableText
               text={message}
               spans={dialog.links ?? []}
               style={TextStyles.primary16}
-              spanStyle={{ color: pick(roles.accent, dark), fontSize: 16, fontWeight: 400 }}
+              spanStyle={TextStyles.accent16}
             />
           </div>
         )}
-        {/* Two equal halves with the gap between them: neither label is cut before the other. */}
-        <div style={{ display: "flex", gap: 15, margin: "20px 30px 0" }}>
-          <div data-dialog-negative="" style={{ flex: "1 1 0", minWidth: 0 }}>
+        <div className="mv-agreements__buttons">
+          <div data-dialog-negative="" className="mv-agreements__button">
             <StateButton
               text={dialog.negativeText}
               color={dialog.negativeColor}
@@ -144,7 +128,7 @@ function AgreementsContent({ dialog }: { dialog: AgreementsDialog }): ReactNode 
               onTap={() => dialog.onNegative()}
             />
           </div>
-          <div data-dialog-positive="" style={{ flex: "1 1 0", minWidth: 0 }}>
+          <div data-dialog-positive="" className="mv-agreements__button">
             <StateButton
               text={dialog.positiveText}
               color={dialog.positiveColor}

@@ -1,11 +1,8 @@
 import type { ReactNode } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { BorderConst } from "../../common/utils/BorderConst";
-import { useObservable } from "../../platform/observable";
-import { pick, tokens } from "../../theme/tokens";
 import { ensureOverlayHost, OverlayState } from "../common/OverlayHost";
 import { AnimatedWrapper, OverlayView } from "../common/OverlayView";
 import { shieldAfterTap, type TapPoint } from "../common/tapShield";
+import "./dialogs.css";
 
 /** A dialog's view: it stays until its scrim is tapped, a back press, or its owner dismisses it. */
 export class DialogView extends OverlayView {
@@ -56,19 +53,8 @@ export abstract class BaseDialog {
 }
 
 function DialogCard({ dialog }: { dialog: BaseDialog }): ReactNode {
-  const dark = useObservable(isDarkMode);
   return (
-    <div
-      data-dialog-card=""
-      style={{
-        background: pick(tokens.card, dark),
-        ...BorderConst.rc24,
-        paddingTop: 20,
-        paddingBottom: 20,
-        minHeight: 0,
-        overflowY: "auto",
-      }}
-    >
+    <div data-dialog-card="" className="mv-dialog-card">
       {dialog.buildLayout()}
     </div>
   );
@@ -83,15 +69,7 @@ function DialogLayer({ view, dialog }: { view: DialogView; dialog: BaseDialog })
         view.lastTap = { x: e.clientX, y: e.clientY, at: performance.now() };
       }}
       onClick={() => dialog.dismiss()}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: pick(tokens.scrim),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "auto",
-      }}
+      className="mv-dialog-scrim"
     >
       <div
         role="dialog"
@@ -103,15 +81,9 @@ function DialogLayer({ view, dialog }: { view: DialogView; dialog: BaseDialog })
         onKeyDown={(e) => {
           if (e.key === "Escape") dialog.dismiss();
         }}
-        style={{
-          width: "90%",
-          maxHeight: "90%",
-          display: "flex",
-          flexDirection: "column",
-          outline: "none",
-        }}
+        className="mv-dialog"
       >
-        <AnimatedWrapper view={view} style={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
+        <AnimatedWrapper view={view} className="mv-dialog__motion">
           <DialogCard dialog={dialog} />
         </AnimatedWrapper>
       </div>

@@ -1,12 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { Paddings } from "../../common/utils/Paddings";
-import { useObservable } from "../../platform/observable";
-import { pick, roles, tokens } from "../../theme/tokens";
 import { AssetImage } from "../common/AssetImage";
 import { AnimationController } from "../common/animation";
 import { ensureOverlayHost, OverlayState } from "../common/OverlayHost";
 import { AnimatedWrapper, OverlayView } from "../common/OverlayView";
+import "./dialogs.css";
 
 /** The loading overlay's view: gone at the latest 5 s after it was shown, at once when dismissed. */
 export class LoadingView extends OverlayView {
@@ -86,31 +83,18 @@ function Spinner({ spinner }: { spinner: AnimationController }): ReactNode {
     return spinner.addListener(apply);
   }, [spinner]);
   return (
-    <div ref={ref} data-spinner="" style={{ width: 24, height: 24 }}>
+    <div ref={ref} data-spinner="" className="mv-loading__spinner">
       <AssetImage src="assets/ic_loading.svg" size={24} />
     </div>
   );
 }
 
 function LoadingCard({ text, spinner }: { text: string; spinner: AnimationController }): ReactNode {
-  const dark = useObservable(isDarkMode);
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-start" }}>
-      <div
-        data-loading-card=""
-        style={{
-          background: pick(tokens.card, dark),
-          borderRadius: 10,
-          ...Paddings.padding(Paddings.only(30, 20)),
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
+    <div className="mv-loading__wrap">
+      <div data-loading-card="" className="mv-loading__card">
         <Spinner spinner={spinner} />
-        <div style={{ marginTop: 10, fontSize: 14, fontWeight: 400, color: pick(roles.primary, dark) }}>
-          {text}
-        </div>
+        <div className="mv-loading__text">{text}</div>
       </div>
     </div>
   );
@@ -133,18 +117,7 @@ function LoadingLayer({
       aria-busy="true"
       tabIndex={-1}
       data-modal-focus=""
-      style={{
-        outline: "none",
-        position: "absolute",
-        inset: 0,
-        background: pick(tokens.scrim),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        paddingLeft: 10,
-        paddingRight: 10,
-        pointerEvents: "auto",
-      }}
+      className="mv-loading"
     >
       <AnimatedWrapper view={view}>{Loading._buildToastLayout(text, spinner)}</AnimatedWrapper>
     </div>

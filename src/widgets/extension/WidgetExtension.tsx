@@ -1,18 +1,21 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import "./WidgetExtension.css";
 
 /** Calls `callback` on a tap anywhere in its box, also where the view paints nothing. */
 export function TapArea({
   onTap,
+  className,
   style,
   children,
 }: {
   onTap: () => void;
+  className?: string;
   style?: CSSProperties;
   children: ReactNode;
 }): ReactNode {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the wrapped view carries its own role; this only widens where a tap lands
-    <div onClick={onTap} style={{ cursor: "pointer", touchAction: "manipulation", ...style }}>
+    <div onClick={onTap} className={className ? `mv-tap-area ${className}` : "mv-tap-area"} style={style}>
       {children}
     </div>
   );

@@ -1,13 +1,10 @@
 import { type ReactNode, useState } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { BorderConst } from "../../common/utils/BorderConst";
 import { useS } from "../../generated/l10n";
-import { type ObservableValue, useObservable } from "../../platform/observable";
+import type { ObservableValue } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
 import { FormattedInput, useClearableText } from "./FormattedInput";
-import { signInFieldStyle } from "./fieldLook";
 import { denyFilter, lengthLimit, type TextInputFormatter } from "./inputFormatters";
 
 /** No whitespace and none of the ideographs U+4E00 to U+9FA5; at most 50 characters. */
@@ -24,16 +21,13 @@ export function PassInput({
   /** What the field shows when its owner changes it (a restored text); the field starts empty without. */
   text?: ObservableValue<string>;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
   useS();
   const names = controlNames();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const { field, showClear, onText, clear } = useClearableText(onChanged, text);
 
   return (
-    <div
-      style={{ display: "flex", alignItems: "center", background: "transparent", ...BorderConst.underline }}
-    >
+    <div className="mv-field-row">
       <FormattedInput
         handle={field}
         // Two literal objects, so the type checker matches each against the attributes its type allows.
@@ -48,7 +42,7 @@ export function PassInput({
         aria-label={hint}
         formatters={passwordFormatters}
         onText={onText}
-        style={signInFieldStyle(dark)}
+        className="mv-text-field--sign-in"
       />
       {showClear && (
         <InkWell
@@ -57,7 +51,7 @@ export function PassInput({
           keepFocus
           // Flush with the field on the left; half the gap to the eye on the right.
           reach={{ left: 0, right: 5 }}
-          style={{ width: 20, height: 20, marginRight: 10 }}
+          className="mv-field-row__clear mv-field-row__clear--before-eye"
         >
           <AssetImage src="assets/ic_close.svg" size={20} />
         </InkWell>
@@ -67,7 +61,7 @@ export function PassInput({
         keepFocus
         label={passwordVisible ? names.hidePassword : names.showPassword}
         reach={showClear ? { left: 5 } : { left: 0 }}
-        style={{ width: 28, height: 28 }}
+        className="mv-field-row__eye"
       >
         <AssetImage src={passwordVisible ? "assets/ic_unhidden.svg" : "assets/ic_hidden.svg"} size={28} />
       </InkWell>

@@ -1,13 +1,10 @@
 import { type ReactNode, useMemo } from "react";
-import { isDarkMode } from "../../common/model/globals";
-import { BorderConst } from "../../common/utils/BorderConst";
 import { useS } from "../../generated/l10n";
-import { type ObservableValue, useObservable } from "../../platform/observable";
+import type { ObservableValue } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
 import { FormattedInput, useClearableText } from "./FormattedInput";
-import { signInFieldStyle } from "./fieldLook";
 import { allowFilter, denyFilter, lengthLimit, type TextInputFormatter } from "./inputFormatters";
 
 /** Whitespace never; then digits only, at most 11, for a phone number, or at most 50 for an e-mail address. */
@@ -28,7 +25,6 @@ export function UsernameInput({
   /** What the field shows when its owner changes it (a restored text); the field starts empty without. */
   text?: ObservableValue<string>;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
   useS();
   const { field, showClear, onText, clear } = useClearableText(onChanged, text);
   // The filter and the limit follow `isPhone` together with the keyboard, so that the field never takes
@@ -36,9 +32,7 @@ export function UsernameInput({
   const formatters = useMemo(() => usernameFormatters(isPhone), [isPhone]);
 
   return (
-    <div
-      style={{ display: "flex", alignItems: "center", background: "transparent", ...BorderConst.underline }}
-    >
+    <div className="mv-field-row">
       <FormattedInput
         handle={field}
         type="text"
@@ -53,7 +47,7 @@ export function UsernameInput({
         aria-label={hint}
         formatters={formatters}
         onText={onText}
-        style={signInFieldStyle(dark)}
+        className="mv-text-field--sign-in"
       />
       {showClear && (
         <InkWell
@@ -61,7 +55,7 @@ export function UsernameInput({
           label={controlNames().clear}
           keepFocus
           reach={{ left: 0, right: 24 }}
-          style={{ width: 20, height: 20 }}
+          className="mv-field-row__clear"
         >
           <AssetImage src="assets/ic_close.svg" size={20} />
         </InkWell>

@@ -1,16 +1,13 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useState } from "react";
 import type { IotDevice } from "../../../common/beans/IotDevice";
-import { isDarkMode } from "../../../common/model/globals";
-import { BorderConst } from "../../../common/utils/BorderConst";
 import { ProductDiff } from "../../../common/utils/ProdDiff";
 import { TextStyles } from "../../../common/utils/TextStyles";
 import { useS } from "../../../generated/l10n";
-import { useObservable } from "../../../platform/observable";
-import { argb } from "../../../theme/tokens";
 import { AutoHeightColumn } from "../../../widgets/autoHeight/AutoHeightColumn";
 import { AccentButton } from "../../../widgets/buttons/AccentButton";
 import { AssetImage } from "../../../widgets/common/AssetImage";
 import { assetUrl } from "../../../widgets/common/assets";
+import "./cards.css";
 
 /** What the screen gives each device card. */
 export interface DeviceCardProps {
@@ -23,6 +20,7 @@ export interface DeviceCardProps {
   onHeight: (height: number) => void;
 }
 
+/** The card's margin on each side, in px, as cards.css draws it. */
 const cardMargin = 25;
 
 /** A picture from assets/ fitted inside `width` × `height`. */
@@ -30,11 +28,14 @@ export function Picture({
   src,
   width,
   height,
+  className,
   style,
 }: {
   src: string;
   width: number;
   height: number;
+  className?: string;
+  /** What the caller computes as it draws (an opacity). */
   style?: CSSProperties;
 }): ReactNode {
   return (
@@ -45,7 +46,8 @@ export function Picture({
       draggable={false}
       width={width}
       height={height}
-      style={{ display: "block", width, height, objectFit: "contain", flex: "none", ...style }}
+      className={className ? `mv-card__picture ${className}` : "mv-card__picture"}
+      style={{ width, height, ...style }}
     />
   );
 }
@@ -88,7 +90,6 @@ export function CardBox({
   data?: Record<`data-${string}`, string | number>;
   children: ReactNode;
 }): ReactNode {
-  const dark = useObservable(isDarkMode);
   // A press on the card's button is the button's, as a tap on it would be.
   const onClick = onTap
     ? (e: MouseEvent) => {
@@ -101,29 +102,15 @@ export function CardBox({
       {...data}
       data-card-height={height}
       onClick={onClick}
-      style={{
-        position: "relative",
-        boxSizing: "border-box",
-        width: Math.max(0, width - 2 * cardMargin),
-        height: fill ? "100%" : height,
-        margin: `0 ${cardMargin}px`,
-        flex: "none",
-        overflow: "hidden",
-      }}
+      className="mv-card"
+      style={{ width: Math.max(0, width - 2 * cardMargin), height: fill ? "100%" : height }}
     >
       <div
-        style={{
-          position: "absolute",
-          top: groundTop,
-          left: 0,
-          right: 0,
-          // The card's own measured height, not the pager's: the ground ends where the content does.
-          height: Math.max(0, height - groundTop),
-          background: argb(dark ? 0xff24252b : 0xffffffff),
-          ...BorderConst.rc22,
-        }}
+        className="mv-card__ground"
+        // The card's own measured height, not the pager's: the ground ends where the content does.
+        style={{ top: groundTop, height: Math.max(0, height - groundTop) }}
       />
-      <div data-card-content="" style={{ position: "relative" }}>
+      <div data-card-content="" className="mv-card__content">
         <AutoHeightColumn mainAxisSize="min" crossAxisAlignment="center" onHeight={onHeight}>
           {children}
         </AutoHeightColumn>
@@ -131,13 +118,6 @@ export function CardBox({
     </div>
   );
 }
-
-const oneLine: CSSProperties = {
-  maxWidth: "100%",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
 
 /** A litter-box or robot card: picture, nickname, the kind's own status block, then the enter row. */
 export function DeviceCard({
@@ -163,7 +143,7 @@ export function DeviceCard({
       data={{ "data-device-card": kind, "data-card-index": index }}
     >
       <Picture src={ProductDiff.getMachineBigImageSN(device.productKey)} width={250} height={173} />
-      <div data-nickname="" style={{ ...TextStyles.primary18Medium, ...oneLine }}>
+      <div data-nickname="" className="mv-card__nickname" style={TextStyles.primary18Medium}>
         {device.nickName}
       </div>
       {children}
@@ -176,29 +156,11 @@ export function DeviceCard({
 function EnterRow({ marginTop }: { marginTop: number }): ReactNode {
   const s = useS();
   return (
-    <div
-      style={{
-        alignSelf: "stretch",
-        display: "flex",
-        alignItems: "center",
-        margin: `${marginTop}px 20px 20px`,
-      }}
-    >
-      <div
-        style={{
-          width: 44,
-          height: 44,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: argb(0x33d0af89),
-          ...BorderConst.rc10,
-        }}
-      >
+    <div className="mv-card__enter" style={{ marginTop }}>
+      <div className="mv-card__clean">
         <AssetImage src="assets/ic_wren_clean.svg" size={24} />
       </div>
-      <div style={{ flex: "1 1 0", minWidth: 0, marginLeft: 10 }}>
+      <div className="mv-card__enter-button">
         <AccentButton text={s.enter_device_map} enabled />
       </div>
     </div>
@@ -209,24 +171,17 @@ function EnterRow({ marginTop }: { marginTop: number }): ReactNode {
 export function Halves({
   left,
   right,
-  style,
+  className,
 }: {
   left: ReactNode;
   right: ReactNode;
-  style?: CSSProperties;
+  /** The caller's margins. */
+  className: string;
 }): ReactNode {
-  const half: CSSProperties = {
-    flex: "1 1 0",
-    minWidth: 0,
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    textAlign: "center",
-  };
   return (
-    <div style={{ alignSelf: "stretch", display: "flex", ...style }}>
-      <div style={half}>{left}</div>
-      <div style={half}>{right}</div>
+    <div className={`mv-card__halves ${className}`}>
+      <div className="mv-card__half">{left}</div>
+      <div className="mv-card__half">{right}</div>
     </div>
   );
 }

@@ -7,17 +7,21 @@ export function CatItemCard(props: DeviceCardProps): ReactNode {
   return (
     <DeviceCard props={props} kind="cat" enterRowTop={25}>
       <Halves
-        style={{ marginTop: 22 }}
+        className="mv-cat__halves"
         left={
           <>
             <span style={TextStyles.accent16Medium}>猫砂充足</span>
-            <span style={{ ...TextStyles.third12, marginTop: 5 }}>猫砂余量</span>
+            <span className="mv-card__status" style={TextStyles.third12}>
+              猫砂余量
+            </span>
           </>
         }
         right={
           <>
             <span style={TextStyles.accent16Medium}>正常</span>
-            <span style={{ ...TextStyles.third12, marginTop: 5 }}>废物箱状态</span>
+            <span className="mv-card__status" style={TextStyles.third12}>
+              废物箱状态
+            </span>
           </>
         }
       />

@@ -16,8 +16,8 @@ export function EmptyCard({ width }: { width: number }): ReactNode {
       onHeight={updateHeight}
       data={{ "data-empty-card": "" }}
     >
-      <Picture src="assets/pic_no_device.png" width={275} height={180} style={{ marginTop: 40 }} />
-      <div style={{ alignSelf: "stretch", margin: "40px 47px 20px" }}>
+      <Picture src="assets/pic_no_device.png" width={275} height={180} className="mv-empty-card__picture" />
+      <div className="mv-empty-card__button">
         <AccentButton text={s.add_device} enabled />
       </div>
     </CardBox>

@@ -3,15 +3,13 @@
  * answers. Nothing is loaded, and the page scrolls as one piece.
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { isDarkMode } from "../../../common/model/globals";
 import { ProductKeys, productPicture } from "../../../common/utils/ProdDiff";
 import { TextStyles } from "../../../common/utils/TextStyles";
 import { useS } from "../../../generated/l10n";
-import { useObservable } from "../../../platform/observable";
-import { argb } from "../../../theme/tokens";
 import { assetUrl } from "../../../widgets/common/assets";
 import { actOnce } from "../../../widgets/common/tapOnce";
 import { goToFaq } from "./hostPages";
+import "./community.css";
 
 export interface ProductItem {
   /** Asset path of the picture. */
@@ -40,19 +38,8 @@ export const cleanList: readonly ProductItem[] = [
 
 export function ProductServicePage(): ReactNode {
   const s = useS();
-  useObservable(isDarkMode);
   return (
-    <div
-      data-product-service=""
-      style={{
-        height: "100%",
-        overflowX: "hidden",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        padding: "10px 0",
-        background: "transparent",
-      }}
-    >
+    <div data-product-service="" className="mv-products">
       <Heading text={s.pets_conserve} />
       <ProductGrid products={petList} />
       <Heading text={s.house_clean} />
@@ -63,7 +50,7 @@ export function ProductServicePage(): ReactNode {
 
 function Heading({ text }: { text: string }): ReactNode {
   return (
-    <h2 style={{ ...TextStyles.primary16Medium, margin: 0, padding: "10px 25px", overflowWrap: "anywhere" }}>
+    <h2 className="mv-products__heading" style={TextStyles.primary16Medium}>
       {text}
     </h2>
   );
@@ -107,9 +94,9 @@ function ProductGrid({ products }: { products: readonly ProductItem[] }): ReactN
     </div>
   );
   return (
-    <div data-product-grid="" style={{ display: "flex", alignItems: "flex-start", padding: "0 15px 10px" }}>
+    <div data-product-grid="" className="mv-products__grid">
       {[0, 1].map((column) => (
-        <div key={column} style={{ flex: "1 1 0", minWidth: 0 }}>
+        <div key={column} className="mv-products__column">
           {products.map((p, i) => (columns[i] === column ? cell(p, i) : null))}
         </div>
       ))}
@@ -118,31 +105,14 @@ function ProductGrid({ products }: { products: readonly ProductItem[] }): ReactN
 }
 
 function ProductTile({ product }: { product: ProductItem }): ReactNode {
-  const dark = isDarkMode.value;
   return (
     <button
       type="button"
       data-product={product.productKey}
       onClick={actOnce(() => goToFaq(product.productKey))}
-      style={{
-        all: "unset",
-        boxSizing: "border-box",
-        display: "block",
-        width: "100%",
-        padding: 7.5,
-        cursor: "pointer",
-        touchAction: "manipulation",
-      }}
+      className="mv-product"
     >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          background: argb(dark ? 0xff1d1d21 : 0xffffffff),
-          borderRadius: 24,
-        }}
-      >
+      <div className="mv-product__tile">
         <img
           src={assetUrl(product.image)}
           alt=""
@@ -150,22 +120,9 @@ function ProductTile({ product }: { product: ProductItem }): ReactNode {
           // The pictures are drawn 750 × 519; the ratio holds the tile's height before they load.
           width={750}
           height={519}
-          style={{
-            display: "block",
-            width: "calc(100% - 68px)",
-            height: "auto",
-            objectFit: "contain",
-            margin: "15px 34px 2px",
-          }}
+          className="mv-product__picture"
         />
-        <span
-          style={{
-            ...TextStyles.primary14Medium,
-            margin: "16px 10px 15px",
-            textAlign: "center",
-            overflowWrap: "anywhere",
-          }}
-        >
+        <span className="mv-product__name" style={TextStyles.primary14Medium}>
           {product.name}
         </span>
       </div>

@@ -5,19 +5,14 @@
 import { type ReactNode, useState } from "react";
 import type { RouteParameters } from "../../../common/channel/HostApi";
 import { NativeSync } from "../../../common/channel/NativeSync";
-import { isDarkMode } from "../../../common/model/globals";
 import { TextStyles } from "../../../common/utils/TextStyles";
 import { useRouteParameters } from "../../../platform/navigation";
-import { useObservable } from "../../../platform/observable";
-import { argb, pick, tokens } from "../../../theme/tokens";
 import { NetworkImage } from "../../../widgets/common/NetworkImage";
 import { actOnce } from "../../../widgets/common/tapOnce";
-import { GrowingList } from "../../../widgets/components/GrowingList";
 import { MyAppBar } from "../../../widgets/components/MyAppBar";
-import { PullToRefresh } from "../../../widgets/components/PullToRefresh";
 import type { ContentList } from "../beans/community_data";
-import { FeedFooter } from "./FeedFooter";
-import { articleKey, articlesOf, useFeedPager } from "./FeedPager";
+import { FeedList } from "./FeedList";
+import { useFeedPager } from "./FeedPager";
 import { goToWebPage, type TOPIC_ROUTE } from "./hostPages";
 
 const TOPIC: keyof RouteParameters<typeof TOPIC_ROUTE> = "topic";
@@ -26,34 +21,18 @@ export function TopicScreen(): ReactNode {
   const parameters = useRouteParameters();
   // Read once: the page shows the topic it was opened with.
   const [topic] = useState(() => (Object.hasOwn(parameters, TOPIC) ? parameters[TOPIC]! : null));
-  const { pager, controller, view } = useFeedPager(topic, false);
-  const dark = useObservable(isDarkMode);
-  const ground = argb(dark ? 0xff0c0b0e : 0xffffffff);
-
+  const feed = useFeedPager(topic, false);
   return (
-    <div
-      data-topic-page=""
-      className="page"
-      style={{ display: "flex", flexDirection: "column", background: ground }}
-    >
-      <MyAppBar title={topic ?? ""} backgroundColor={ground} onBack={() => void NativeSync.goBack()} />
-      <div style={{ height: 5, flex: "none" }} />
-      <div style={{ flex: "1 1 0", minHeight: 0 }}>
-        <PullToRefresh
-          controller={controller}
-          enablePullUp
-          onRefresh={() => pager.refresh()}
-          onLoading={() => pager.loadMore()}
-          footer={(state) => <FeedFooter state={state} height={15} />}
-        >
-          <GrowingList
-            items={articlesOf(view)}
-            itemKey={articleKey}
-            renderItem={(article, i) => <TopicRow article={article} first={i === 0} />}
-            extraData={dark}
-            estimateSize={102}
-          />
-        </PullToRefresh>
+    <div data-topic-page="" className="page mv-topic">
+      <MyAppBar title={topic ?? ""} onBack={() => void NativeSync.goBack()} />
+      <div className="mv-topic__gap" />
+      <div className="mv-topic__feed">
+        <FeedList
+          feed={feed}
+          footerHeight={15}
+          renderItem={(article, i) => <TopicRow article={article} first={i === 0} />}
+          estimateSize={102}
+        />
       </div>
     </div>
   );
@@ -63,40 +42,17 @@ export function TopicScreen(): ReactNode {
 function TopicRow({ article, first }: { article: ContentList; first: boolean }): ReactNode {
   return (
     <div data-topic-row="">
-      {!first && (
-        <div data-divider="" style={{ height: 1, margin: "0 10px", background: pick(tokens.underline) }} />
-      )}
-      <button
-        type="button"
-        onClick={actOnce(() => goToWebPage(article))}
-        style={{
-          all: "unset",
-          boxSizing: "border-box",
-          width: "100%",
-          display: "flex",
-          alignItems: "center",
-          cursor: "pointer",
-          touchAction: "manipulation",
-        }}
-      >
+      {!first && <div data-divider="" className="mv-topic__divider" />}
+      <button type="button" onClick={actOnce(() => goToWebPage(article))} className="mv-topic__row">
         <NetworkImage
           url={article.coverImage ?? ""}
           fit="cover"
           width={100}
           height={72}
           radius={12}
-          style={{ margin: "14px 15px 15px 10px" }}
+          className="mv-topic__picture"
         />
-        <div
-          data-title=""
-          style={{
-            ...TextStyles.primary16Medium,
-            flex: "1 1 0",
-            minWidth: 0,
-            marginRight: 22,
-            overflowWrap: "anywhere",
-          }}
-        >
+        <div data-title="" className="mv-topic__title" style={TextStyles.primary16Medium}>
           {article.title ?? ""}
         </div>
       </button>

@@ -1,2 +1,0 @@
-/** The height of the kit's top bars, in px. */
-export const appBarHeight = 56;
