@@ -8,6 +8,7 @@ import type { MockApi } from "../../../../mock-api/server";
 import { fakeHost } from "../../../../test-support/fakeHost";
 import { freshSignIn, startMockForClient } from "../../../../test-support/mockHarness";
 import { IotCountry } from "../../../common/model/IotCountry";
+import { presentErrorsWith } from "../../../common/net/ErrorPresenter";
 import { S } from "../../../generated/l10n";
 import { Nav } from "../../../platform/navigation";
 import { Toast } from "../../../widgets/common/MyToast";
@@ -38,6 +39,7 @@ beforeEach(() => {
   toasts = [];
   landed = false;
   vi.spyOn(Toast, "show").mockImplementation((text) => void toasts.push(text));
+  presentErrorsWith({ show: (text) => toasts.push(text) });
   vi.spyOn(Loading, "show").mockImplementation(() => {});
   vi.spyOn(Loading, "dismiss").mockImplementation(() => {});
   vi.spyOn(Nav, "offAllNamed").mockImplementation(async () => {
