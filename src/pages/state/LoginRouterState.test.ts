@@ -2,6 +2,7 @@
 // and the agreements dialog played by the test.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakeHost } from "../../../test-support/fakeHost";
+import { hostCountry } from "../../../test-support/hostCountries";
 import { IotCountry } from "../../common/model/IotCountry";
 import { S } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
@@ -15,14 +16,7 @@ vi.mock("../../common/locale/LanguageUtils", () => ({
   LanguageUtils: { getSupportLocale: () => ({ languageCode: "en", countryCode: "US" }) },
 }));
 
-const entry = (areaName: string, code: string, abbr: string) => ({
-  areaName,
-  code,
-  domainAbbreviation: abbr,
-  isoCode: abbr,
-  pinyin: areaName,
-});
-const hostList = [entry("China", "86", "CN"), entry("Germany", "49", "DE")];
+const hostList = [hostCountry("China", "86", "CN"), hostCountry("Germany", "49", "DE")];
 const france = new IotCountry("France", 33, "FR", "France");
 
 interface Pushed {

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { InterChannel } from "../../common/channel/InterChannel";
 import { IotCountry } from "../../common/model/IotCountry";
 import { AESNoPadding } from "../../common/utils/aes/AESNoPadding";
@@ -8,6 +7,7 @@ import { S } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
 import { Nav } from "../../platform/navigation";
 import { ObservableValue } from "../../platform/observable";
+import { useOwned } from "../../platform/useOwned";
 import { fetchCountryList } from "../login/countryList";
 
 export const LOGIN_ROUTER = "/login/router";
@@ -141,10 +141,5 @@ export class LoginRouterState {
 
 /** The page's state, made with the page and released with it; the country list is asked for on mount. */
 export function useLoginRouterState(askAgreement: AgreementPrompt): LoginRouterState {
-  const [state] = useState(() => new LoginRouterState(askAgreement));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+  return useOwned(() => new LoginRouterState(askAgreement));
 }

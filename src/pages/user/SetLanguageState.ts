@@ -1,8 +1,8 @@
-import { useEffect, useState } from "react";
 import { CacheHelper } from "../../common/cache/CacheHelper";
 import { LanguageUtils } from "../../common/locale/LanguageUtils";
 import { describeError } from "../../platform/json";
 import { ObservableValue } from "../../platform/observable";
+import { useOwned } from "../../platform/useOwned";
 
 function storedCode(): string {
   try {
@@ -42,7 +42,5 @@ export class SetLanguageState {
 
 /** The page's state, made with the page and released with it. */
 export function useSetLanguageState(): SetLanguageState {
-  const [state] = useState(() => new SetLanguageState());
-  useEffect(() => () => state.dispose(), [state]);
-  return state;
+  return useOwned(() => new SetLanguageState());
 }

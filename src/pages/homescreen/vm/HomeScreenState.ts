@@ -6,7 +6,7 @@
  * - Only the first height a card reports in the screen's life may make the pager shorter than the
  *   default; after every page change it is back at the default and only grows.
  */
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { IotDevice } from "../../../common/beans/IotDevice";
 import { HostCallLimits } from "../../../common/channel/HostCallLimits";
 import { GlobalData } from "../../../common/model/GlobalData";
@@ -14,6 +14,7 @@ import { S } from "../../../generated/l10n";
 import { describeError } from "../../../platform/json";
 import { ObservableValue } from "../../../platform/observable";
 import { afterFirstFrame } from "../../../platform/startupMarks";
+import { useOwned } from "../../../platform/useOwned";
 import { preloadToast, showToastSoon } from "../../../widgets/common/lazyToast";
 import { PageController } from "../../../widgets/components/PageController";
 import { RefreshController } from "../../../widgets/components/RefreshController";
@@ -131,12 +132,9 @@ export class HomeScreenState {
 
 /** The screen's state, made with the screen and released with it. */
 export function useHomeScreenState(): HomeScreenState {
-  const [state] = useState(() => new HomeScreenState());
   useEffect(() => {
-    state.start();
     // A toast only reports a failed list: its code comes after the first frame, not with the screen.
     void afterFirstFrame().then(preloadToast);
-    return () => state.dispose();
-  }, [state]);
-  return state;
+  }, []);
+  return useOwned(() => new HomeScreenState());
 }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import type { IotCountry } from "../../../common/model/IotCountry";
 import { BaseUrlManager } from "../../../common/net/BaseUrlManager";
 import { QXApi } from "../../../common/net/QXApi";
@@ -10,6 +9,7 @@ import { S } from "../../../generated/l10n";
 import { describeError } from "../../../platform/json";
 import { Nav } from "../../../platform/navigation";
 import { ObservableValue } from "../../../platform/observable";
+import { useOwned } from "../../../platform/useOwned";
 import { Toast } from "../../../widgets/common/MyToast";
 import { Loading } from "../../../widgets/dialog/Loading";
 import { loginProblem, loginTypeOf, looksComplete } from "../loginValidation";
@@ -204,10 +204,5 @@ export class PassLoginPageState {
 
 /** The page's state, made with the page and released with it; the restore starts on mount. */
 export function usePassLoginPageState(country: IotCountry | null): PassLoginPageState {
-  const [state] = useState(() => new PassLoginPageState(country));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+  return useOwned(() => new PassLoginPageState(country));
 }

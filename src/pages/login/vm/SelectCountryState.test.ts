@@ -2,6 +2,7 @@
 // leaves on screen.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { fakeHost } from "../../../../test-support/fakeHost";
+import { hostCountry } from "../../../../test-support/hostCountries";
 import { GlobalData } from "../../../common/model/GlobalData";
 import { IotCountry } from "../../../common/model/IotCountry";
 import { SelectCountryState } from "./SelectCountryState";
@@ -15,14 +16,11 @@ vi.mock("../../../common/locale/LanguageUtils", () => ({
 }));
 
 const en = { languageCode: "en", countryCode: "US" };
-const entry = (areaName: string, code: string, abbr: string) => ({
-  areaName,
-  code,
-  domainAbbreviation: abbr,
-  isoCode: abbr,
-  pinyin: areaName,
-});
-const hostList = [entry("Germany", "49", "DE"), entry("China", "86", "CN"), entry("Chile", "56", "CL")];
+const hostList = [
+  hostCountry("Germany", "49", "DE"),
+  hostCountry("China", "86", "CN"),
+  hostCountry("Chile", "56", "CL"),
+];
 
 const opened: SelectCountryState[] = [];
 beforeEach(() => {

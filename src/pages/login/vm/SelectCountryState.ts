@@ -1,8 +1,8 @@
-import { useEffect, useState } from "react";
 import { LanguageUtils, type SupportLocale } from "../../../common/locale/LanguageUtils";
 import type { CountryGroup } from "../../../common/model/CountryGroup";
 import { GlobalData } from "../../../common/model/GlobalData";
 import { ObservableValue } from "../../../platform/observable";
+import { useOwned } from "../../../platform/useOwned";
 import { filterCountry, genCountryGroup } from "../countryGroups";
 import { fetchCountryList } from "../countryList";
 
@@ -56,10 +56,5 @@ export class SelectCountryState {
 
 /** The page's state, made with the page and released with it; the host is asked on mount. */
 export function useSelectCountryState(): SelectCountryState {
-  const [state] = useState(() => new SelectCountryState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+  return useOwned(() => new SelectCountryState());
 }
