@@ -21,6 +21,7 @@ import { startStaticServer } from "../scripts/serve";
 import { STARTUP_MARK_PREFIX, startupSteps } from "../src/platform/startupMarks";
 import { median } from "./median";
 import type { StartupRunOptions, StartupTarget, StartupTimes } from "./pages/bare/launcher";
+import { startTrace, stopTrace } from "./trace";
 
 const RUNS = 21;
 export const CPU_SLOWDOWN = 4;
@@ -79,45 +80,19 @@ export async function startOnce(
     // Throttled before the navigation, so the launcher and its frame start slow from their first task.
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    if (trace)
-      await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReturnAsStream" });
+    if (trace) await startTrace(cdp);
     await page.goto(`${launcherUrl}?target=${target}`);
     await page.waitForFunction(() => window.startupBench !== undefined);
     const times = await page.evaluate(
       (o) => window.startupBench.run(o as StartupRunOptions),
       options as never,
     );
-    if (trace) {
-      const complete = new Promise<{ stream?: string }>((resolve) =>
-        cdp.once("Tracing.tracingComplete", resolve),
-      );
-      await cdp.send("Tracing.end");
-      const { stream } = await complete;
-      let text = "";
-      for (;;) {
-        const chunk = await cdp.send("IO.read", { handle: stream! });
-        text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
-        if (chunk.eof) break;
-      }
-      await cdp.send("IO.close", { handle: stream! });
-      const parsed = JSON.parse(text) as { traceEvents?: unknown[] } | unknown[];
-      trace(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []));
-    }
+    if (trace) trace(await stopTrace(cdp));
     return times;
   } finally {
     await page.close();
   }
 }
-
-const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "blink.user_timing",
-  "v8.execute",
-  "loading",
-  "toplevel",
-  ...(process.env.MURVALE_TRACE_EXTRA?.split(",") ?? []),
-].join(",");
 
 const ms = (t: number) => (Number.isFinite(t) ? `${Math.round(t)}` : "-");
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;

@@ -10,56 +10,7 @@ import { join } from "node:path";
 import { STARTUP_MARK_PREFIX } from "../src/platform/startupMarks";
 import type { StartupTarget } from "./pages/bare/launcher";
 import { CPU_SLOWDOWN, runOptions, scenarios, startOnce, withStartupPages } from "./startup.bench";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown> };
-}
-
-/** What a task did, in short: the scripts it ran and the rendering steps, with their times. */
-function taskSummary(inner: TraceEvent[]): string {
-  const parts = new Map<string, number>();
-  for (const e of inner) {
-    const data = e.args?.data ?? {};
-    const url =
-      String(data.url ?? "")
-        .split("/")
-        .pop()
-        ?.split("?")[0] ?? "";
-    const what =
-      e.name === "FunctionCall"
-        ? `${url}:${String(data.functionName || "(anonymous)")}`
-        : e.name === "EventDispatch"
-          ? `event ${String(data.type)}`
-          : e.name === "v8.evaluateModule" || e.name === "v8.compileModule"
-            ? `${e.name.slice(3)} ${url}`
-            : e.name;
-    parts.set(what, (parts.get(what) ?? 0) + (e.dur ?? 0) / 1000);
-  }
-  return [...parts]
-    .filter(([, t]) => t >= 0.5)
-    .map(([what, t]) => `${what} ${t.toFixed(1)}`)
-    .join("; ");
-}
-
-const DETAIL = new Set([
-  "FunctionCall",
-  "EventDispatch",
-  "v8.evaluateModule",
-  "v8.compileModule",
-  "MinorGC",
-  "MajorGC",
-  "UpdateLayoutTree",
-  "Layout",
-  "Paint",
-  "TimerFire",
-  "FireAnimationFrame",
-]);
+import { frameZero, type TraceEvent, taskSummary, tasksAround } from "./trace";
 
 function summarise(events: TraceEvent[]): void {
   const marks = events.filter((e) => e.name.startsWith(STARTUP_MARK_PREFIX) && e.ph !== "e");
@@ -69,20 +20,12 @@ function summarise(events: TraceEvent[]): void {
     return;
   }
   const onMain = (e: TraceEvent) => e.pid === paint.pid && e.tid === paint.tid;
-  // A mark carries its time from the frame's time origin: that gives the frame's zero on the trace's clock.
-  const zero = paint.ts - Number(paint.args?.data?.startTime ?? 0) * 1000;
+  const zero = frameZero(paint);
   const at = (ts: number) => ((ts - zero) / 1000).toFixed(1).padStart(7);
-  const tasks = events
-    .filter((e) => onMain(e) && e.ph === "X" && e.name === "ThreadControllerImpl::RunTask")
-    .filter((e) => e.ts + (e.dur ?? 0) >= zero && e.ts <= paint.ts && (e.dur ?? 0) >= 1000)
-    .sort((a, b) => a.ts - b.ts);
-  const detail = events.filter((e) => onMain(e) && e.ph === "X" && DETAIL.has(e.name));
   const rows: [number, string][] = marks
     .filter(onMain)
     .map((m) => [m.ts, `${at(m.ts)} ms  -- ${m.name.slice(STARTUP_MARK_PREFIX.length)}`]);
-  for (const t of tasks) {
-    const end = t.ts + (t.dur ?? 0);
-    const inner = detail.filter((e) => e.ts >= t.ts && e.ts < end);
+  for (const { task: t, inner } of tasksAround(events, paint, zero, paint.ts)) {
     rows.push([t.ts, `${at(t.ts)} ms  task ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${taskSummary(inner)}`]);
   }
   rows.sort((a, b) => a[0] - b[0]);

@@ -198,6 +198,25 @@ describe("pull-up", () => {
     });
   });
 
+  test("a page that arrives while the content still scrolls does not load the one after it", async () => {
+    await withPage(async (p) => {
+      await p.mount({ view: "refresh", count: 20, pullUp: true });
+      await p.scrollTo("end");
+      await expect.poll(() => p.log()).toEqual(["loading"]);
+      // The page lands and the content moves on in the same moment (a fling still coasting, the list
+      // correcting its scroll for rows measured above): the footer, now far below, was last seen in view.
+      await p.page.evaluate(async () => {
+        window.listsPage.append(20);
+        window.listsPage.control("loadComplete");
+        await Promise.resolve();
+        document.querySelector("[data-refresh-scroll]")!.scrollTop -= 10;
+      });
+      await p.frames(5);
+      expect(await p.log()).toEqual(["loading"]);
+      expect(await p.footerState()).toBe("idle");
+    });
+  });
+
   test("a list shorter than the area does not load by itself; a drag up loads", async () => {
     await withPage(async (p) => {
       await p.mount({ view: "refresh", count: 2, pullUp: true });

@@ -24,7 +24,11 @@ type Root = ReturnType<typeof createRoot>;
 
 let root: Root | undefined;
 
-/** Start-up: each step is awaited before the next begins; from step 2 on the host is served. */
+/**
+ * Start-up. The steps keep their order, each awaited before the next: the host expects its calls and the
+ * console its lines in this order, and a later step reads what an earlier one set. Once connected, the
+ * host is served while the steps wait.
+ */
 export async function main(): Promise<void> {
   markStartup("script");
   reportPolicyViolations();
@@ -33,7 +37,8 @@ export async function main(): Promise<void> {
   // What needs no answer from the host starts at once and runs while the host answers; what it prints or
   // makes readable waits for its own step below, so the host and the console see the usual order.
   const platform = warmedUpPlatform();
-  // 4, done ahead: the box store lives in the app's documents directory; its files open now.
+  // The settings boxes live in the app's documents directory. Opening their files needs nothing from the
+  // host, so it starts now; nothing of them shows before they are awaited in their place below.
   CacheUtil.configure({ fs: platform.fs, directory: "", secureStore: platform.secureStore });
   CacheUtil.openAhead();
   const launchRoute = launchRouteFromUrl();
@@ -41,34 +46,34 @@ export async function main(): Promise<void> {
   // The host usually reports the phone's own language: its table can arrive during the handshake.
   AppLocalizationDelegate.delegate.prefetch(parseLocaleTag(navigator.language));
 
-  // 1. The view toolkit: one root over the page.
+  // The one root over the page, made before anything can fail, so that a failed start-up can draw there.
   root = createRoot(document.getElementById("root")!);
 
   // What the host sends for the route manager before it is up waits for it; start-up's time limits
   // bound the wait, and a start-up that fails lets it through to be refused.
   const releaseNavigation = holdForRouteManager(Nav.whenReady());
   try {
-    // 2. The channels and the handlers of what the host sends.
+    // The channels to the host, with the handlers of what it sends: from here on the host is served.
     InterChannel.connect(await connectToHost(), nativeHandlers);
     markStartup("connected");
 
-    // 3. Failures ignored inside; a host that never answers is waited for only so long.
+    // The host's key-value store, before anything reads it. Its failures are ignored inside, and a host
+    // that never answers is waited for only so long.
     await StartupCalls.initStore();
     markStartup("host-store-open");
-    // 4 ran ahead, above.
 
-    // 5.
+    // The page to open: the host's launch route, else the splash page. Logged here, in the usual order.
     const route = StartupCalls.initialRoute(launchRoute);
 
-    // 6.
+    // The settings boxes opened ahead: pages read them as they are made, so they must be open before.
     await CacheUtil.getInstance();
     markStartup("boxes-open");
 
-    // 7.
+    // The host's theme as it is now; it replaces what a theme message that came meanwhile had set.
     isDarkMode.value = await StartupCalls.isDarkTheme();
     markStartup("theme");
 
-    // 8.
+    // The host's language: the start locale, and the whole tag, which decides the app's locale from now.
     const { locale, tag } = await StartupCalls.language();
     LocaleModel.instance.locale = tag;
     markStartup("language");
@@ -77,7 +82,7 @@ export async function main(): Promise<void> {
     markStartup("texts");
     await launchPage;
 
-    // 9.
+    // The app, only now that its page, its texts, its settings and its theme are all here.
     root.render(<L10nAppState initialRoute={route} locale={locale} />);
   } catch (e) {
     releaseNavigation();
@@ -85,7 +90,7 @@ export async function main(): Promise<void> {
     throw e;
   }
 
-  // 10.
+  // The status bar's look, once the app is drawn.
   setSystemUIOverlayStyle(transparentDarkIcons);
 }
 

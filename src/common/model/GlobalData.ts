@@ -28,8 +28,8 @@ export class GlobalData {
    * next account neither sends this one's token nor sees its devices; the store removals are not awaited.
    */
   async logout(): Promise<void> {
-    // The code of a signed-in user comes with what signs one in, not with the launch pages that read the
-    // host's lists from here.
+    // Loaded here, not imported above: the launch pages import this file for the host's lists, and a
+    // static import would pull the URL manager and the user record into their start-up chunk.
     const [{ BaseUrlManager }, { UserBean }] = await Promise.all([
       import("../net/BaseUrlManager"),
       import("./UserBean"),

@@ -15,7 +15,8 @@ import {
 import { createPortal } from "react-dom";
 import { markFirstFrame } from "../startupMarks";
 import { localeTag } from "./locale";
-import { DEFAULT_SLIDE_MS, Nav, type OverlayEntry, type PageView } from "./NavController";
+import { DEFAULT_SLIDE_MS, Nav, type PageView } from "./NavController";
+import type { OverlayEntry } from "./OverlayStack";
 import { RouteContext, type RouteInfo } from "./RouteContext";
 import type { NavAppProps } from "./types";
 import { useRedraw } from "./useRedraw";

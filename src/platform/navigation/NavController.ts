@@ -1,6 +1,8 @@
 import type { DescribedError } from "../json";
 import { ControllerRegistry, ControllerScope } from "./ControllerRegistry";
-import { localeKey, readDeviceLocale } from "./locale";
+import { LocaleSwitch } from "./LocaleSwitch";
+import { readDeviceLocale } from "./locale";
+import { type OverlayEntry, OverlayStack } from "./OverlayStack";
 import type {
   AppLocale,
   ControllerKey,
@@ -31,7 +33,6 @@ export class NavRefusal extends Error implements DescribedError {
 }
 
 export const DEFAULT_SLIDE_MS = 350;
-const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 // Extra wait past the slide before a leaving page goes anyway (no transitionend when nothing is drawn).
 const LEAVE_GRACE_MS = 100;
 
@@ -46,17 +47,6 @@ export interface RouteEntry {
   /** Drawn first off-screen to the right, then slid in. */
   readonly animateIn: boolean;
   readonly settle: (result: unknown) => void;
-}
-
-export interface OverlayEntry {
-  readonly key: number;
-  /** The page it was opened over; null when the stack was empty. */
-  readonly ownerKey: number | null;
-  readonly kind: "dialog" | "sheet";
-  readonly content: OverlayContent<unknown>;
-  readonly barrierDismissible: boolean;
-  readonly barrierColor: string;
-  readonly close: (result?: unknown) => void;
 }
 
 export type Pose = "center" | "left" | "right";
@@ -102,13 +92,10 @@ type HostConfig = Pick<
   | "transitionMs"
 >;
 
-interface Waiter {
+interface CommitWaiter {
+  readonly revision: number;
   readonly resolve: () => void;
   readonly reject: (e: unknown) => void;
-}
-
-interface CommitWaiter extends Waiter {
-  readonly revision: number;
 }
 
 function errorKind(e: unknown): string {
@@ -124,20 +111,6 @@ function copyParameters(p: Record<string, string> | undefined): Readonly<Record<
   return Object.freeze(Object.fromEntries(Object.entries(p ?? {})));
 }
 
-/** Without a callback: the exact locale, else one of the same language, else the first supported. */
-function basicResolution(requested: AppLocale, supported: readonly AppLocale[]): AppLocale {
-  if (supported.length === 0) return requested;
-  const key = localeKey(requested);
-  const lang = requested.languageCode;
-  return (
-    supported.find((l) => localeKey(l) === key) ??
-    supported.find((l) => l.languageCode === lang && l.countryCode === requested.countryCode) ??
-    supported.find((l) => l.languageCode === lang && !l.countryCode) ??
-    supported.find((l) => l.languageCode === lang) ??
-    supported[0]!
-  );
-}
-
 const EMPTY_STATE: NavState = Object.freeze({
   stack: Object.freeze([]),
   currentRoute: "",
@@ -146,8 +119,10 @@ const EMPTY_STATE: NavState = Object.freeze({
 const EMPTY_PARAMS: Readonly<Record<string, string>> = Object.freeze({});
 
 /**
- * The route stack, its overlays, the app's locale and theme mode, and the route-scoped controllers.
- * One instance (`Nav`) serves the one mounted `NavApp`; everything is callable from outside React.
+ * The route stack, and the one surface of the route manager: the overlays (`OverlayStack`), the locale
+ * (`LocaleSwitch`), the theme mode and the route-scoped controllers (`ControllerRegistry`) are reached
+ * through it. One instance (`Nav`) serves the one mounted `NavApp`; everything is callable from outside
+ * React.
  */
 export class NavController {
   private config: HostConfig | undefined;
@@ -161,17 +136,9 @@ export class NavController {
   >();
   /** Pages sliding in, with the timer that ends their slide when no transition end comes. */
   private readonly arriving = new Map<number, ReturnType<typeof setTimeout>>();
-  private overlayEntries: OverlayEntry[] = [];
   private nextKey = 1;
   private generation = 0;
   private themeOverride: ThemeMode | undefined;
-  private requestedLocale: AppLocale | undefined;
-
-  private shownLocale: AppLocale | undefined;
-  private targetLocale: AppLocale | undefined;
-  private loadingKey: string | undefined;
-  private failedKey: string | undefined;
-  private localeWaiters: Waiter[] = [];
 
   private revision = 0;
   private committedRevision = 0;
@@ -181,7 +148,16 @@ export class NavController {
   private readonly registry = new ControllerRegistry();
   private readonly appScope = new ControllerScope("app");
   private bindingScope: ControllerScope | undefined;
-  private readonly fallbackLocale = readDeviceLocale();
+  private readonly overlays = new OverlayStack(() => this.emit());
+  private readonly locales = new LocaleSwitch({
+    settings: () => (this.attached ? this.config : undefined),
+    changed: () => this.emit(),
+    rebuild: () => {
+      this.generation++;
+      this.emit();
+    },
+    afterCommit: () => this.afterCommit(),
+  });
 
   private readonly listeners = new Set<() => void>();
   private readyWaiters: (() => void)[] = [];
@@ -222,7 +198,7 @@ export class NavController {
 
   /** The locale last set through `updateLocale`. */
   get locale(): AppLocale | undefined {
-    return this.requestedLocale ? { ...this.requestedLocale } : undefined;
+    return this.locales.requestedLocale;
   }
 
   get deviceLocale(): AppLocale {
@@ -260,7 +236,7 @@ export class NavController {
     const cfg = this.requireReady();
     const def = this.lookup(cfg, name);
     const entry = this.createEntry(def, opts, () => {}, this.stackEntries.length > 0);
-    for (const o of [...this.overlayEntries]) o.close();
+    this.overlays.closeAll();
     const old = this.stackEntries;
     const oldTop = old.at(-1);
     this.stackEntries = [entry];
@@ -292,23 +268,15 @@ export class NavController {
    */
   dismissOverlay = <T>(result?: T): boolean => {
     this.requireReady();
-    for (const intercept of this.backInterceptors) if (intercept()) return true;
-    const overlay = this.topOverlay();
-    if (!overlay) return false;
-    overlay.close(result);
-    return true;
+    return this.overlays.dismiss(this.topKey(), result);
   };
-
-  private readonly backInterceptors = new Set<() => boolean>();
 
   /**
    * Lets overlays drawn outside the route manager (the app's own dialogs) take a back first: an
    * interceptor that answers true has handled it. Returns the removal.
    */
-  addBackInterceptor = (intercept: () => boolean): (() => void) => {
-    this.backInterceptors.add(intercept);
-    return () => this.backInterceptors.delete(intercept);
-  };
+  addBackInterceptor = (intercept: () => boolean): (() => void) =>
+    this.overlays.addBackInterceptor(intercept);
 
   /**
    * Pops pages while `predicate(current)` is false, never the first page. Dialogs and sheets over the
@@ -320,7 +288,7 @@ export class NavController {
     while (stop > 0 && !predicate(this.stackEntries[stop]!.name)) stop--;
     if (stop < 0) return;
     const closing = new Set(this.stackEntries.slice(stop).map((e) => e.key));
-    for (const o of [...this.overlayEntries]) if (o.ownerKey !== null && closing.has(o.ownerKey)) o.close();
+    this.overlays.closeOver((owner) => closing.has(owner));
     if (stop < this.stackEntries.length - 1) {
       const top = this.stackEntries.pop()!;
       while (this.stackEntries.length > stop + 1) this.removeNow(this.stackEntries.pop()!);
@@ -331,11 +299,15 @@ export class NavController {
     this.emit();
   };
 
-  dialog = <T>(content: OverlayContent<T>, opts?: OverlayOptions): Promise<T | undefined> =>
-    this.openOverlay("dialog", content, opts);
+  dialog = <T>(content: OverlayContent<T>, opts?: OverlayOptions): Promise<T | undefined> => {
+    this.requireReady();
+    return this.overlays.open("dialog", this.topKey(), content, opts);
+  };
 
-  bottomSheet = <T>(content: OverlayContent<T>, opts?: OverlayOptions): Promise<T | undefined> =>
-    this.openOverlay("sheet", content, opts);
+  bottomSheet = <T>(content: OverlayContent<T>, opts?: OverlayOptions): Promise<T | undefined> => {
+    this.requireReady();
+    return this.overlays.open("sheet", this.topKey(), content, opts);
+  };
 
   // ---- locale and theme ----
 
@@ -349,10 +321,7 @@ export class NavController {
     } catch (e) {
       return Promise.reject(e);
     }
-    this.requestedLocale = { ...locale };
-    const done = new Promise<void>((resolve, reject) => this.localeWaiters.push({ resolve, reject }));
-    this.reconcileLocale(true);
-    return done;
+    return this.locales.request(locale);
   };
 
   /** Replaces the `themeMode` of the app for good; resolves once the new theme is committed. */
@@ -430,7 +399,7 @@ export class NavController {
   _detach(): void {
     this.attached = false;
     const notReady = new NavRefusal(NOT_READY);
-    for (const o of [...this.overlayEntries]) o.close();
+    this.overlays.closeAll();
     for (const e of [...this.rendered].reverse()) {
       const leave = this.leaving.get(e.key);
       if (leave?.timer !== undefined) clearTimeout(leave.timer);
@@ -442,16 +411,10 @@ export class NavController {
     this.arriving.clear();
     this.stackEntries = [];
     this.rendered = [];
-    this.overlayEntries = [];
     this.themeOverride = undefined;
-    this.requestedLocale = undefined;
-    this.shownLocale = undefined;
-    this.targetLocale = undefined;
-    this.loadingKey = undefined;
-    this.failedKey = undefined;
+    this.locales.reset(notReady);
     this.portalElement = null;
-    const waiters = [...this.localeWaiters, ...this.commitWaiters];
-    this.localeWaiters = [];
+    const waiters = this.commitWaiters;
     this.commitWaiters = [];
     for (const w of waiters) w.reject(notReady);
     this.config = undefined;
@@ -471,7 +434,7 @@ export class NavController {
 
   /** Run after every commit: the resolution callback may read state of its own. */
   _checkLocale(): void {
-    if (this.attached) this.reconcileLocale(false);
+    if (this.attached) this.locales.check();
   }
 
   _setPortal(el: HTMLElement | null): void {
@@ -604,155 +567,12 @@ export class NavController {
   }
 
   private closeOverlaysOf(ownerKey: number): void {
-    for (const o of [...this.overlayEntries]) if (o.ownerKey === ownerKey) o.close();
+    this.overlays.closeOver((owner) => owner === ownerKey);
   }
 
-  private topOverlay(): OverlayEntry | undefined {
-    const owner = this.stackEntries.at(-1)?.key ?? null;
-    for (let i = this.overlayEntries.length - 1; i >= 0; i--) {
-      const o = this.overlayEntries[i]!;
-      if (o.ownerKey === owner) return o;
-    }
-    return undefined;
-  }
-
-  private openOverlay<T>(
-    kind: OverlayEntry["kind"],
-    content: OverlayContent<T>,
-    opts: OverlayOptions | undefined,
-  ): Promise<T | undefined> {
-    this.requireReady();
-    let resolve!: (r: T | undefined) => void;
-    const result = new Promise<T | undefined>((r) => {
-      resolve = r;
-    });
-    let open = true;
-    const overlay: OverlayEntry = {
-      key: this.nextKey++,
-      ownerKey: this.stackEntries.at(-1)?.key ?? null,
-      kind,
-      content: content as OverlayContent<unknown>,
-      barrierDismissible: opts?.barrierDismissible ?? true,
-      barrierColor: opts?.barrierColor ?? DEFAULT_BARRIER,
-      close: (r?: unknown) => {
-        if (!open) return;
-        open = false;
-        this.overlayEntries = this.overlayEntries.filter((o) => o !== overlay);
-        this.emit();
-        resolve(r as T | undefined);
-      },
-    };
-    this.overlayEntries.push(overlay);
-    this.emit();
-    return result;
-  }
-
-  private resolveLocale(cfg: HostConfig): AppLocale {
-    const requested = this.requestedLocale ?? cfg.locale;
-    if (!cfg.localeResolutionCallback) return basicResolution(requested, cfg.supportedLocales);
-    try {
-      return cfg.localeResolutionCallback(requested, [...cfg.supportedLocales]);
-    } catch (e) {
-      console.error(`locale resolution failed: ${errorKind(e)}`);
-      return requested;
-    }
-  }
-
-  /**
-   * Brings the drawn locale to the resolved one. Loads never overlap: a delegate may make its locale
-   * current as it loads, so a request made meanwhile waits and then loads again, and the last one wins.
-   */
-  private reconcileLocale(requested: boolean): void {
-    const cfg = this.config;
-    if (!cfg) return;
-    const target = this.resolveLocale(cfg);
-    const key = localeKey(target);
-    const targetChanged = !this.targetLocale || localeKey(this.targetLocale) !== key;
-    this.targetLocale = target;
-    if (this.loadingKey !== undefined) {
-      if (targetChanged) this.emit();
-      return;
-    }
-    if (this.shownLocale && localeKey(this.shownLocale) === key) {
-      if (requested) {
-        // A switch to the locale already drawn still rebuilds the app.
-        this.generation++;
-        this.emit();
-      }
-      this.settleLocaleWaiters();
-      return;
-    }
-    if (!requested && this.failedKey === key) return;
-    this.load(cfg, target);
-  }
-
-  private load(cfg: HostConfig, target: AppLocale): void {
-    const key = localeKey(target);
-    const delegates = cfg.localizationsDelegates ?? [];
-    if (delegates.every((d) => d.loadNow?.(target) === true)) {
-      this.show(target);
-      return;
-    }
-    this.loadingKey = key;
-    this.emit();
-    const loading = new Promise((resolve) => resolve(Promise.all(delegates.map((d) => d.load(target)))));
-    loading.then(
-      () => this.loaded(target, undefined, true),
-      (e: unknown) => this.loaded(target, e, false),
-    );
-  }
-
-  private loaded(target: AppLocale, error: unknown, ok: boolean): void {
-    // The settings are replaced on every render of the NavApp; only a detach ends the load's meaning.
-    const cfg = this.config;
-    if (!cfg || !this.attached) return;
-    this.loadingKey = undefined;
-    const latest = this.targetLocale ?? target;
-    if (localeKey(latest) !== localeKey(target)) {
-      this.load(cfg, latest);
-      return;
-    }
-    if (ok) {
-      this.failedKey = undefined;
-      this.show(target);
-      return;
-    }
-    console.error(`locale load failed: ${errorKind(error)}`);
-    this.failedKey = localeKey(target);
-    if (!this.shownLocale) {
-      // Drawing nothing at all would be worse than drawing with the texts that did load.
-      this.show(target);
-      return;
-    }
-    const waiters = this.localeWaiters;
-    this.localeWaiters = [];
-    for (const w of waiters) w.reject(error);
-    this.emit();
-  }
-
-  private show(target: AppLocale): void {
-    this.shownLocale = target;
-    this.generation++;
-    this.emit();
-    this.settleLocaleWaiters();
-  }
-
-  private settleLocaleWaiters(): void {
-    if (this.localeWaiters.length === 0) return;
-    void this.afterCommit().then(
-      () => {
-        const settledNow =
-          this.loadingKey === undefined &&
-          this.shownLocale !== undefined &&
-          this.targetLocale !== undefined &&
-          localeKey(this.shownLocale) === localeKey(this.targetLocale);
-        if (!settledNow) return;
-        const waiters = this.localeWaiters;
-        this.localeWaiters = [];
-        for (const w of waiters) w.resolve();
-      },
-      () => {},
-    );
+  /** The top page's key, which owns the overlays opened now; null on an empty stack. */
+  private topKey(): number | null {
+    return this.stackEntries.at(-1)?.key ?? null;
   }
 
   private afterCommit(): Promise<void> {
@@ -786,7 +606,7 @@ export class NavController {
       };
     });
     const names = this.stackEntries.map((e) => e.name);
-    const isDialogOpen = this.topOverlay() !== undefined;
+    const isDialogOpen = this.overlays.topOf(this.topKey()) !== undefined;
     const same =
       previous.isDialogOpen === isDialogOpen &&
       previous.stack.length === names.length &&
@@ -798,10 +618,10 @@ export class NavController {
       revision: this.revision,
       ready: this.attached,
       pages,
-      overlays: [...this.overlayEntries],
+      overlays: [...this.overlays.all],
       generation: this.generation,
-      shownLocale: this.shownLocale,
-      appLocale: this.shownLocale ?? this.targetLocale ?? this.fallbackLocale,
+      shownLocale: this.locales.shown,
+      appLocale: this.locales.appLocale,
       themeOverride: this.themeOverride,
       nav,
       portal: this.portalElement,

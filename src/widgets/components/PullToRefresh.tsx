@@ -37,8 +37,8 @@ import {
 import { isDarkMode } from "../../common/model/globals";
 import { useObservable } from "../../platform/observable";
 import { pick, roles, tokens } from "../../theme/tokens";
-import { clickGuard, listenAll } from "../common/dragGestures";
 import { ScrollParentContext } from "../common/ScrollParent";
+import { attachPullGesture, maxHeaderOffset } from "./pullGesture";
 import { type FooterState, headerTriggerDistance, type RefreshController } from "./RefreshController";
 import "./PullToRefresh.css";
 
@@ -56,29 +56,6 @@ export interface PullToRefreshProps {
   footer?: (state: FooterState) => ReactNode;
   style?: CSSProperties;
   children?: ReactNode;
-}
-
-// The finger moves twice as far as the header or the content it pulls.
-const damping = 0.5;
-const maxHeaderOffset = headerTriggerDistance * 2.5;
-const maxFooterOffset = 90;
-/** How far the content must be dragged up at its end (after damping) to load more, in px. */
-export const footerTriggerDistance = 20;
-// Below this a finger's move is still a tap; it matches the buttons' slop closely enough.
-const slop = 8;
-// The footer counts as in view a little before it is.
-const sentinelMargin = 15;
-
-interface Gesture {
-  id: number;
-  mouse: boolean;
-  x0: number;
-  y0: number;
-  top0: number;
-  atTop: boolean;
-  atEnd: boolean;
-  mode: "pending" | "ours" | "theirs";
-  loadTried: boolean;
 }
 
 export function PullToRefresh({
@@ -118,181 +95,12 @@ export function PullToRefresh({
   }, [controller, scrollEl]);
 
   useEffect(() => {
-    const scroller = scrollEl;
     const content = contentRef.current;
-    if (!scroller || !content) return;
-
-    const maxTop = () => Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-    const atTop = () => scroller.scrollTop <= 0;
-    const atEnd = () => scroller.scrollTop >= maxTop() - 1;
-    const pullDownOn = () => latest.current.enablePullDown;
-    const pullUpOn = () => latest.current.enablePullUp;
-
-    // The browser keeps the pans we leave it; the finger moves that pull are ours. Read at touch-down.
-    const updateTouchAction = () => {
-      const top = pullDownOn() && atTop();
-      const end = pullUpOn() && atEnd();
-      scroller.style.touchAction =
-        top && end ? "pan-x" : top ? "pan-x pan-down" : end ? "pan-x pan-up" : "pan-x pan-y";
-    };
-
-    let footerOffset = 0;
-    const setFooterOffset = (px: number, animate: boolean) => {
-      footerOffset = px;
-      content.style.transition = animate ? "transform 200ms ease-out" : "none";
-      content.style.transform = px > 0 ? `translateY(${-px}px)` : "";
-      content.dataset.pullUpOffset = String(Math.round(px));
-    };
-
-    let gesture: Gesture | null = null;
-    // The click that ends a drag is not a tap on what lies under the finger.
-    const clicks = clickGuard(scroller);
-
-    const onPointerDown = (e: PointerEvent) => {
-      if (gesture !== null && gesture.mode === "ours") return;
-      if (e.pointerType === "mouse" && e.button !== 0) return;
-      // A press in a text field selects text or moves the caret; it does not pull.
-      if (e.target instanceof Element && e.target.closest("input, textarea, select, [contenteditable]"))
-        return;
-      updateTouchAction();
-      gesture = {
-        id: e.pointerId,
-        mouse: e.pointerType === "mouse",
-        x0: e.clientX,
-        y0: e.clientY,
-        top0: scroller.scrollTop,
-        atTop: pullDownOn() && atTop(),
-        atEnd: pullUpOn() && atEnd(),
-        mode: "pending",
-        loadTried: false,
-      };
-      clicks.disarm();
-    };
-
-    const follow = (g: Gesture, y: number) => {
-      const wanted = g.top0 - (y - g.y0);
-      const max = maxTop();
-      if (wanted < 0) {
-        if (scroller.scrollTop !== 0) scroller.scrollTop = 0;
-        if (pullDownOn()) controller._drag(Math.min(-wanted * damping, maxHeaderOffset));
-        if (footerOffset !== 0) setFooterOffset(0, false);
-        return;
-      }
-      if (controller.canPull()) controller._drag(0);
-      if (wanted > max) {
-        if (scroller.scrollTop !== max) scroller.scrollTop = max;
-        if (!pullUpOn()) return;
-        const px = Math.min((wanted - max) * damping, maxFooterOffset);
-        setFooterOffset(px, false);
-        if (px >= footerTriggerDistance && !g.loadTried) {
-          g.loadTried = true;
-          controller._startLoading();
-        }
-        return;
-      }
-      if (footerOffset !== 0) setFooterOffset(0, false);
-      scroller.scrollTop = wanted;
-    };
-
-    const onPointerMove = (e: PointerEvent) => {
-      const g = gesture;
-      if (g === null || g.id !== e.pointerId || g.mode === "theirs") return;
-      if (g.mode === "pending") {
-        const dx = e.clientX - g.x0;
-        const dy = e.clientY - g.y0;
-        if (Math.hypot(dx, dy) < slop) return;
-        // Sideways moves belong to carousels and strips inside; vertical ones the browser may pan are its.
-        const vertical = Math.abs(dy) > Math.abs(dx);
-        const mine = vertical && (g.mouse || (dy > 0 && g.atTop) || (dy < 0 && g.atEnd));
-        if (!mine) {
-          g.mode = "theirs";
-          return;
-        }
-        g.mode = "ours";
-        // Counted from the end of the slop, so the header does not jump by it.
-        g.y0 += Math.sign(dy) * slop;
-        g.top0 = scroller.scrollTop;
-        try {
-          scroller.setPointerCapture(e.pointerId);
-        } catch {
-          // The pointer may already be gone; the gesture ends with its pointerup.
-        }
-        if (g.mouse) {
-          scroller.style.userSelect = "none";
-          getSelection()?.removeAllRanges();
-        }
-      }
-      follow(g, e.clientY);
-    };
-
-    const finish = (e: PointerEvent, cancelled: boolean) => {
-      const g = gesture;
-      if (g === null || g.id !== e.pointerId) return;
-      gesture = null;
-      if (g.mode !== "ours") return;
-      clicks.arm();
-      scroller.style.userSelect = "";
-      if (scroller.hasPointerCapture(e.pointerId)) scroller.releasePointerCapture(e.pointerId);
-      if (cancelled) {
-        if (controller.canPull()) controller._drag(0);
-      } else {
-        controller._release();
-      }
-      if (footerOffset !== 0) setFooterOffset(0, true);
-      updateTouchAction();
-    };
-    const onPointerUp = (e: PointerEvent) => finish(e, false);
-    const onPointerCancel = (e: PointerEvent) => finish(e, true);
-
-    // The edge sentinel: the footer in view while the user scrolls asks for the next page.
-    let footerVisible = false;
-    const tryAutoLoad = (fresh: boolean) => {
-      if (!pullUpOn() || !footerVisible || gesture?.mode === "ours") return;
-      if (scroller.scrollTop <= 0 || scroller.scrollHeight <= scroller.clientHeight + 1) return;
-      const state = controller.footer.value;
-      if (state === "idle" || (state === "failed" && fresh)) controller._startLoading();
-    };
-    const sentinel = footerEl;
-    const observer =
-      sentinel && typeof IntersectionObserver === "function"
-        ? new IntersectionObserver(
-            (entries) => {
-              const entry = entries[entries.length - 1];
-              if (!entry) return;
-              const was = footerVisible;
-              footerVisible = entry.isIntersecting;
-              if (footerVisible && !was) tryAutoLoad(true);
-            },
-            { root: scroller, rootMargin: `0px 0px ${sentinelMargin}px 0px`, threshold: 0 },
-          )
-        : null;
-    if (sentinel) observer?.observe(sentinel);
-
-    const onScroll = () => {
-      updateTouchAction();
-      tryAutoLoad(false);
-    };
-
-    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(updateTouchAction) : null;
-    resizes?.observe(scroller);
-    resizes?.observe(content);
-    updateTouchAction();
-
-    const unlisten = listenAll(scroller, {
-      pointerdown: onPointerDown,
-      pointermove: onPointerMove,
-      pointerup: onPointerUp,
-      pointercancel: onPointerCancel,
-      scroll: onScroll,
+    if (!scrollEl || !content) return;
+    return attachPullGesture(scrollEl, content, footerEl, controller, {
+      pullDownOn: () => latest.current.enablePullDown,
+      pullUpOn: () => latest.current.enablePullUp,
     });
-    return () => {
-      unlisten();
-      clicks.dispose();
-      observer?.disconnect();
-      resizes?.disconnect();
-      if (gesture?.mode === "ours" && controller.canPull()) controller._drag(0);
-      gesture = null;
-    };
   }, [controller, scrollEl, footerEl]);
 
   return (
