@@ -5,18 +5,20 @@ import { useOwned } from "./useOwned";
 
 afterEach(cleanup);
 
+const log: string[] = [];
+let made = 0;
+const seen = new Set<object>();
+
+function View({ n }: { n: number }) {
+  const owned = useOwned(() => {
+    const id = ++made;
+    return { start: () => log.push(`start ${id}`), dispose: () => log.push(`dispose ${id}`) };
+  });
+  seen.add(owned);
+  return <p>{n}</p>;
+}
+
 test("one per mount: made once however often the view draws, started on mount, disposed on unmount", () => {
-  const log: string[] = [];
-  let made = 0;
-  const seen = new Set<object>();
-  function View({ n }: { n: number }) {
-    const owned = useOwned(() => {
-      const id = ++made;
-      return { start: () => log.push(`start ${id}`), dispose: () => log.push(`dispose ${id}`) };
-    });
-    seen.add(owned);
-    return <p>{n}</p>;
-  }
   const first = render(<View n={1} />);
   first.rerender(<View n={2} />);
   expect([made, seen.size, log]).toEqual([1, 1, ["start 1"]]);
