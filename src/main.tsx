@@ -4,6 +4,7 @@ import { holdForRouteManager } from "./common/channel/arrivalOrder";
 import { InterChannel } from "./common/channel/InterChannel";
 import { nativeHandlers } from "./common/channel/nativeHandlers";
 import { isDarkMode } from "./common/model/globals";
+import { presentErrorsWith } from "./common/net/ErrorPresenter";
 import { RouterMap } from "./common/routers/RouterMap";
 import { LocaleModel } from "./common/state_manage/provider/LocaleModel";
 import { AppLocalizationDelegate } from "./generated/intl/AppLocalizationDelegate";
@@ -16,6 +17,7 @@ import { markStartup } from "./platform/startupMarks";
 import { setSystemUIOverlayStyle, transparentDarkIcons } from "./platform/status-bar/StatusBar";
 import { StartupCalls } from "./StartupCalls";
 import { StartupFailure } from "./StartupFailure";
+import { showToastSoon } from "./widgets/common/lazyToast";
 import "./styles.css";
 
 type Root = ReturnType<typeof createRoot>;
@@ -30,6 +32,8 @@ let root: Root | undefined;
 export async function main(): Promise<void> {
   markStartup("script");
   reportPolicyViolations();
+  // The server client tells the user of failures through the toast, which it does not know itself.
+  presentErrorsWith({ show: showToastSoon });
   // What needs no answer from the host starts at once and runs while the host answers; what it prints or
   // makes readable waits for its own step below, so the host and the console see the usual order.
   const platform = warmedUpPlatform();

@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { Toast } from "../../widgets/common/MyToast";
+import { presentErrorsWith } from "./ErrorPresenter";
 import { QXApi } from "./QXApi";
 import { QXError } from "./QXError";
 
-vi.mock("../../widgets/common/MyToast", () => ({ Toast: { show: vi.fn() } }));
+const presenter = { show: vi.fn<(text: string) => void>() };
+presentErrorsWith(presenter);
 
 const OLD_PROD = "https://old.mock-api.invalid/api/";
 
 beforeEach(() => {
-  vi.mocked(Toast.show).mockClear();
+  presenter.show.mockClear();
   QXApi.resetForTesting({ oldProdApiURL: OLD_PROD });
 });
 
 function shown(code: number): string | false {
-  vi.mocked(Toast.show).mockClear();
+  presenter.show.mockClear();
   const found = QXError.interceptQXError(code);
-  const calls = vi.mocked(Toast.show).mock.calls;
+  const calls = presenter.show.mock.calls;
   expect(calls).toHaveLength(found ? 1 : 0);
   return found ? calls[0]![0] : false;
 }

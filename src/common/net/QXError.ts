@@ -1,6 +1,6 @@
 import { S } from "../../generated/l10n";
-import { Toast } from "../../widgets/common/MyToast";
 import { BaseUrlManager } from "./BaseUrlManager";
+import { presentError } from "./ErrorPresenter";
 
 /** Codes of the regional API and the code of the old single-host API with the same meaning. */
 const NEW_TO_OLD: ReadonlyMap<number, number> = new Map([
@@ -95,11 +95,11 @@ const CODE_TO_KEY: ReadonlyMap<number, MessageKey> = new Map<number, MessageKey>
 
 /** Server error codes of both API generations as localized toasts. */
 export class QXError {
-  /** Shows the code's text as a toast; false, with nothing shown, when the code has none. */
+  /** Shows the code's text to the user (a toast); false, with nothing shown, when the code has none. */
   static interceptQXError(code: number): boolean {
     const text = QXError._getError(code);
     if (text === null) return false;
-    Toast.show(text);
+    presentError(text);
     return true;
   }
 

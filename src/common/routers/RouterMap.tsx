@@ -1,16 +1,11 @@
 import type { ComponentType } from "react";
 import { EmptyPage } from "../../pages/Splash/EmptyPage";
-import { LoginRouterStateBinding } from "../../pages/state/LoginRouterState";
 import type { RouteDef } from "../../platform/navigation";
 import { lazyPage } from "../../platform/navigation/lazyPage";
 
 /** A route whose page is a chunk of its own, fetched when the route is first opened or preloaded. */
-function lazyRoute(
-  name: string,
-  load: () => Promise<ComponentType>,
-  extra?: Pick<RouteDef, "binding">,
-): RouteDef {
-  return { name, ...lazyPage(load), ...extra };
+function lazyRoute(name: string, load: () => Promise<ComponentType>): RouteDef {
+  return { name, ...lazyPage(load) };
 }
 
 /** Every page the host or the module can open, by name. */
@@ -19,10 +14,8 @@ export class RouterMap {
 
   static get routes(): readonly RouteDef[] {
     RouterMap._routes ??= [
-      lazyRoute(
-        "/login/router",
-        () => import("../../pages/login/LoginRouterPage").then((m) => m.LoginRouterPage),
-        { binding: new LoginRouterStateBinding() },
+      lazyRoute("/login/router", () =>
+        import("../../pages/login/LoginRouterPage").then((m) => m.LoginRouterPage),
       ),
       lazyRoute("/login/SelectCountry", () =>
         import("../../pages/login/SelectCountryPage").then((m) => m.SelectCountryPage),

@@ -1,46 +1,27 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { IotDevice } from "../../common/beans/IotDevice";
-import { HostCallLimits } from "../../common/channel/HostCallLimits";
-import { GlobalData } from "../../common/model/GlobalData";
 import { isDarkMode } from "../../common/model/globals";
 import { GlobalProvider } from "../../common/state_manage/provider/GlobalProvider";
 import { ProductDiff } from "../../common/utils/ProdDiff";
 import { TextStyles } from "../../common/utils/TextStyles";
-import { S, useS } from "../../generated/l10n";
-import { describeError } from "../../platform/json";
-import { lazyModule } from "../../platform/lazyModule";
+import { useS } from "../../generated/l10n";
 import { useNotifier, useObservable } from "../../platform/observable";
-import { afterFirstFrame } from "../../platform/startupMarks";
 import { argb } from "../../theme/tokens";
 import { NoBackAppBar } from "../../widgets/components/NoBackAppBar";
-import { PageController } from "../../widgets/components/PageController";
 import { PageView } from "../../widgets/components/PageView";
 import { PullToRefresh } from "../../widgets/components/PullToRefresh";
-import { RefreshController } from "../../widgets/components/RefreshController";
 import { Picture } from "./cards/CardParts";
 import { CatItemCard } from "./cards/CatItemCard";
 import { CleanBotItemCard } from "./cards/CleanBotItemCard";
 import { EmptyCard } from "./cards/EmptyCard";
-import { ScrollToIndexController, ThumbnailStrip } from "./ThumbnailStrip";
-import { readDeviceListReply } from "./vm/DeviceListReply";
+import { ThumbnailStrip } from "./ThumbnailStrip";
+import { useHomeScreenState } from "./vm/HomeScreenState";
 
-/** The pager's height until a card has measured itself, and again after every page change. */
-const defaultCardHeight = 600;
 const thumbnailWidth = 112;
 const thumbnailHeight = 60;
 
 function pageColor(dark: boolean): string {
   return argb(dark ? 0xff0c0b0e : 0xfff0ede5);
-}
-
-// A toast only reports a failed list: its code comes after the first frame, not with the page.
-const toast = lazyModule(() => import("../../widgets/common/MyToast"));
-
-function showToast(text: string): void {
-  toast.load().then(
-    ({ Toast }) => Toast.show(text),
-    (e: unknown) => console.log(`error : ${describeError(e)}`),
-  );
 }
 
 /** The screen's width, followed through resizes. */
@@ -64,85 +45,10 @@ export function HomeScreen(): ReactNode {
   const s = useS();
   const width = useScreenWidth();
 
-  const [devices, setDevices] = useState<readonly IotDevice[]>([]);
-  const [index, setIndex] = useState(0);
-  const [thumbnailController] = useState(() => new ScrollToIndexController());
-  const [maxCardHeight, setMaxCardHeight] = useState(defaultCardHeight);
-  const firstHeight = useRef(Number.NaN);
-  const [pageController] = useState(() => new PageController({ initialPage: 0 }));
-  const [refreshController] = useState(() => new RefreshController());
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void afterFirstFrame().then(() => toast.load().catch(() => {}));
-    // Every scroll step of the pager marks the page it is on, counted towards zero.
-    const onPage = () => {
-      const position = Math.trunc(pageController.page ?? pageController.initialPage);
-      setIndex(position);
-      setMaxCardHeight(defaultCardHeight);
-      void thumbnailController.scrollToIndex(position, { durationMs: 0.2 });
-    };
-    pageController.addListener(onPage);
-    return () => {
-      alive.current = false;
-      pageController.removeListener(onPage);
-      refreshController.dispose();
-    };
-  }, [pageController, refreshController, thumbnailController]);
-
-  const getNewDataRequest = async () => {
-    const kept = GlobalData.instance.deviceList;
-    if (kept !== null) {
-      refreshController.refreshCompleted();
-      setDevices(kept);
-      return;
-    }
-    let result: unknown;
-    try {
-      // Past its limit the call has failed: the header ends and the next pull-down asks again.
-      result = await HostCallLimits.call("GetDeviceList", {});
-    } catch (e) {
-      if (!alive.current) return;
-      console.log(`error : ${describeError(e)}`);
-      refreshController.refreshFailed();
-      showToast(S.current.request_device_list_failed);
-      return;
-    }
-    // A screen that has closed (a sign-out) keeps nothing of an answer that comes after.
-    if (!alive.current) return;
-    refreshController.refreshCompleted();
-    const reply = readDeviceListReply(result);
-    switch (reply.kind) {
-      case "devices":
-        GlobalData.instance.deviceList = [...reply.devices];
-        setDevices(reply.devices);
-        break;
-      case "failed":
-        showToast(S.current.request_device_list_failed);
-        break;
-      case "nothing":
-        if (reply.error !== undefined) console.log(`error : ${describeError(reply.error)}`);
-        break;
-    }
-  };
-
-  const onHeight = (h: number) => {
-    if (Number.isNaN(firstHeight.current)) {
-      // Only the first report of the screen's life may make the pager shorter.
-      firstHeight.current = h;
-      setMaxCardHeight(h);
-      return;
-    }
-    setMaxCardHeight((m) => Math.max(m, h));
-  };
-
-  const onTap = (i: number) => setIndex(i);
-
-  const onThumbnailTap = (i: number) => {
-    setIndex(i);
-    pageController.jumpToPage(i);
-  };
+  const state = useHomeScreenState();
+  const devices = useObservable(state.devices);
+  const index = useObservable(state.index);
+  const maxCardHeight = useObservable(state.maxCardHeight);
 
   const background = pageColor(dark);
   return (
@@ -156,7 +62,7 @@ export function HomeScreen(): ReactNode {
         messageLabel={s.message_page}
       />
       <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
-        <PullToRefresh controller={refreshController} onRefresh={() => void getNewDataRequest()}>
+        <PullToRefresh controller={state.refreshController} onRefresh={() => void state.refresh()}>
           <div
             style={{
               width: "100%",
@@ -173,7 +79,7 @@ export function HomeScreen(): ReactNode {
               </div>
             ) : (
               <>
-                <ThumbnailStrip controller={thumbnailController} height={thumbnailHeight}>
+                <ThumbnailStrip controller={state.thumbnailController} height={thumbnailHeight}>
                   {devices.map((device, i) => (
                     <Thumbnail
                       // biome-ignore lint/suspicious/noArrayIndexKey: a thumbnail is its position in the host's list
@@ -181,12 +87,12 @@ export function HomeScreen(): ReactNode {
                       device={device}
                       index={i}
                       marked={i === index}
-                      onTap={onThumbnailTap}
+                      onTap={state.tapThumbnail}
                     />
                   ))}
                 </ThumbnailStrip>
                 <PageView
-                  controller={pageController}
+                  controller={state.pageController}
                   itemCount={devices.length}
                   label={s.my_devices}
                   style={{ width: "100%", maxWidth: width, height: maxCardHeight, flex: "none" }}
@@ -195,7 +101,15 @@ export function HomeScreen(): ReactNode {
                     const Card = ProductDiff.isCatBinModel(device.productKey)
                       ? CatItemCard
                       : CleanBotItemCard;
-                    return <Card device={device} index={i} width={width} onTap={onTap} onHeight={onHeight} />;
+                    return (
+                      <Card
+                        device={device}
+                        index={i}
+                        width={width}
+                        onTap={state.tapCard}
+                        onHeight={state.onHeight}
+                      />
+                    );
                   }}
                 />
               </>

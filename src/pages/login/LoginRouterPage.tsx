@@ -1,16 +1,11 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
-import { InterChannel } from "../../common/channel/InterChannel";
+import { type CSSProperties, type ReactElement, useEffect } from "react";
 import { isDarkMode } from "../../common/model/globals";
-import { IotCountry } from "../../common/model/IotCountry";
-import { AESNoPadding } from "../../common/utils/aes/AESNoPadding";
-import { fireAndForget } from "../../common/utils/Background";
+import type { IotCountry } from "../../common/model/IotCountry";
 import { BorderConst } from "../../common/utils/BorderConst";
-import { LogText } from "../../common/utils/LogText";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { S, useS } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
 import { lazyModule } from "../../platform/lazyModule";
-import { Nav } from "../../platform/navigation";
 import { useObservable } from "../../platform/observable";
 import { afterFirstFrame } from "../../platform/startupMarks";
 import { argb } from "../../theme/tokens";
@@ -21,48 +16,12 @@ import { SvgIcon } from "../../widgets/common/SvgIcon";
 import { Line } from "../../widgets/components/Line";
 import { SpannableText } from "../../widgets/components/SpannableText";
 import { WidgetMarginX } from "../../widgets/extension/WidgetExtension";
-import { LoginRouterState } from "../state/LoginRouterState";
-import { fetchCountryList } from "./countryList";
-
-const ROUTE = "/login/router";
-const PASS_LOGIN = "/login/PassLogin";
-const SELECT_COUNTRY = "/login/SelectCountry";
-
-/** How long after the continue dialog's agreement the password page opens, in ms. */
-const OPEN_DELAY_MS = 200;
-
-/**
- * What the service buttons' debug action hands the host's AES decryption: a value enciphered by the
- * development host, so that the call goes round the bridge and back.
- */
-const DEBUG_CIPHER =
-  "YlV69FacWfhiTxkQjK49hHbM5LjJZJ5fP/uKw9noHQRfffoslMOf+OgVKI3qx0loCG8DtfvaXdT8taLoTyLSis8b3K2g74NJ1kkyQt2OD6U=";
+import { type AgreementPrompt, loginRouterOnTop, useLoginRouterState } from "../state/LoginRouterState";
 
 /** The continue button's label for a country: a phone login in mainland China, else an e-mail login. */
 function labelFor(country: IotCountry | null): string {
   if (country === null) return "";
   return country.domainAbbreviation === "CN" ? S.current.phone_login : S.current.email_login;
-}
-
-/** The device's country in the host's list, or null. */
-function deviceCountry(list: readonly IotCountry[]): IotCountry | null {
-  const code = Nav.deviceLocale.countryCode ?? "";
-  return list.find((c) => c.domainAbbreviation === code) ?? null;
-}
-
-/** The route manager may refuse (a page pushed while it is not mounted); the page stays as it is. */
-function open<T>(route: string, args?: unknown): Promise<T | undefined> {
-  try {
-    return Nav.toNamed<T>(route, args === undefined ? undefined : { arguments: args });
-  } catch (e) {
-    console.log(`error : ${describeError(e)}`);
-    return Promise.resolve(undefined);
-  }
-}
-
-/** Only the page on top acts on a tap: a second quick tap must not push the next page twice. */
-function onTop(): boolean {
-  return Nav.currentRoute === ROUTE;
 }
 
 // Only a tap opens the agreements dialog: its code comes after the first frame, not with the page.
@@ -72,13 +31,13 @@ const agreementsDialog = lazyModule(() => import("../../widgets/dialog/Agreement
 let agreementsOpening = false;
 
 /** Shows the agreements once their code is here, unless the page has left the top by then. */
-function showAgreements(title: string, message: string, links: string[], onAgree: () => void): void {
+const showAgreements: AgreementPrompt = (title, message, links, onAgree) => {
   if (agreementsOpening) return;
   agreementsOpening = true;
   agreementsDialog.load().then(
     ({ AgreementsDialog }) => {
       agreementsOpening = false;
-      if (!onTop()) return;
+      if (!loginRouterOnTop()) return;
       const s = S.current;
       const d = AgreementsDialog.Builder();
       d.title = title;
@@ -92,90 +51,19 @@ function showAgreements(title: string, message: string, links: string[], onAgree
       console.log(`error : ${describeError(e)}`);
     },
   );
-}
+};
 
 /** The first page of the sign-in: the country or region, the agreements, and on to the password page. */
 export function LoginRouterPage(): ReactElement {
   const s = useS();
   const dark = useObservable(isDarkMode);
-  const [country, setCountry] = useState<IotCountry | null>(null);
-  const [agreed, setAgreed] = useState(false);
-  const [controller] = useState(() => Nav.find(LoginRouterState));
-  // Read by the delayed navigation, which takes the country of that moment.
-  const current = useRef<IotCountry | null>(null);
-  current.current = country;
-  const mounted = useRef(true);
+  const state = useLoginRouterState(showAgreements);
+  const country = useObservable(state.country);
+  const agreed = useObservable(state.agreed);
 
   useEffect(() => {
-    mounted.current = true;
     void afterFirstFrame().then(() => agreementsDialog.load().catch(() => {}));
-    void fetchCountryList().then((list) => {
-      if (!mounted.current || list === null) return;
-      const found = deviceCountry(list);
-      if (found) setCountry(found);
-    });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
-
-  const updateCountry = (picked: IotCountry) => {
-    console.log(`new country name:${LogText.host(picked.areaName)}`);
-    controller.changeCountryName(picked.areaName);
-    setCountry(picked);
-  };
-
-  const chooseCountry = () => {
-    if (!onTop()) return;
-    void open<unknown>(SELECT_COUNTRY).then((picked) => {
-      if (mounted.current && picked instanceof IotCountry) updateCountry(picked);
-    });
-  };
-
-  const agree = () => {
-    setAgreed(true);
-    fireAndForget(() => InterChannel.callNative("AliSDKInit", {}));
-  };
-
-  const onContinue = () => {
-    if (!onTop()) return;
-    if (agreed) {
-      void open(PASS_LOGIN, { country });
-      return;
-    }
-    showAgreements(
-      s.please_read_and_agree_title,
-      s.please_read_and_agree_msg,
-      [s.user_agreements, s.privacy_police],
-      () => {
-        agree();
-        setTimeout(() => {
-          if (mounted.current && onTop()) void open(PASS_LOGIN, { country: current.current });
-        }, OPEN_DELAY_MS);
-      },
-    );
-  };
-
-  const onRadio = (shown: boolean) => {
-    if (shown) {
-      setAgreed(false);
-      return;
-    }
-    showAgreements(
-      "",
-      s.privacy_police_and_service_items_content,
-      [s.service_items, s.privacy_police],
-      agree,
-    );
-  };
-
-  const debugAction = () => {
-    AESNoPadding.decrypt(DEBUG_CIPHER).then(
-      // The clear text is the host's business: only its size is printed.
-      (text) => console.log(`decrypted :<${text.length} characters>`),
-      () => {},
-    );
-  };
 
   const sides = (top: number): CSSProperties => ({ margin: `${top}px 30px 0` });
   const lineColor = argb(dark ? 0x20ffffff : 0xffeeeeee);
@@ -209,7 +97,7 @@ export function LoginRouterPage(): ReactElement {
           <button
             type="button"
             data-country-row=""
-            onClick={chooseCountry}
+            onClick={state.chooseCountry}
             style={{
               all: "unset",
               boxSizing: "border-box",
@@ -239,7 +127,7 @@ export function LoginRouterPage(): ReactElement {
             <SvgIcon src="assets/btn_next.svg" size={28} />
           </button>
           <div style={sides(80)}>
-            <ThirdLoginButton text={s.wechat_login} icon="assets/ic_wx.svg" onTap={debugAction} />
+            <ThirdLoginButton text={s.wechat_login} icon="assets/ic_wx.svg" onTap={state.debugAction} />
           </div>
           <div style={sides(20)}>
             <ThirdLoginButton text={s.google_login} icon="assets/ic_google.svg" onTap={() => {}} />
@@ -260,13 +148,13 @@ export function LoginRouterPage(): ReactElement {
             style={{ ...sides(23), display: "grid", fontSize: 16, minHeight: "calc(1lh + 26px)" }}
             data-continue=""
           >
-            <PrimaryButton text={labelFor(country)} enabled onTap={onContinue} />
+            <PrimaryButton text={labelFor(country)} enabled onTap={state.continueOn} />
           </div>
           <div style={{ display: "flex", alignItems: "flex-start", margin: "84px 50px 0" }}>
             <div style={{ flex: "none", marginTop: 3, marginRight: 5 }}>
               <RadioButton
                 value={agreed}
-                onChanged={onRadio}
+                onChanged={state.tapAgreement}
                 label={s.agree_user_agreements_and_privacy_agreements}
               />
             </div>

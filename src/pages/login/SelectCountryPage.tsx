@@ -1,16 +1,14 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
-import { LanguageUtils } from "../../common/locale/LanguageUtils";
+import { type ReactElement, useCallback, useRef, useState } from "react";
 import type { CountryGroup } from "../../common/model/CountryGroup";
-import { GlobalData } from "../../common/model/GlobalData";
 import type { IotCountry } from "../../common/model/IotCountry";
 import { useS } from "../../generated/l10n";
 import { Nav } from "../../platform/navigation";
+import { useObservable } from "../../platform/observable";
 import { hitArea } from "../../widgets/common/hitArea";
 import { GrowingList, type GrowingListHandle, type ScrollRange } from "../../widgets/components/GrowingList";
 import { MyAppBar } from "../../widgets/components/MyAppBar";
 import { MySearchBar } from "../../widgets/components/MySearchBar";
-import { filterCountry, genCountryGroup } from "./countryGroups";
-import { fetchCountryList } from "./countryList";
+import { useSelectCountryState } from "./vm/SelectCountryState";
 import "./SelectCountryPage.css";
 
 const ROUTE = "/login/SelectCountry";
@@ -93,31 +91,14 @@ function LetterIndex({
 /** The country or region picker: groups by initial, a letter index, and a search by code or name. */
 export function SelectCountryPage(): ReactElement {
   const s = useS();
-  const [locale] = useState(() => LanguageUtils.getSupportLocale());
-  const isZh = locale.languageCode === "zh";
-  const [query, setQuery] = useState("");
-  const [allGroups, setAllGroups] = useState<CountryGroup[]>(() =>
-    genCountryGroup(GlobalData.instance.countryList ?? [], isZh),
-  );
-  const [shownGroups, setShownGroups] = useState<CountryGroup[]>(allGroups);
+  const state = useSelectCountryState();
+  const query = useObservable(state.query);
+  const shownGroups = useObservable(state.shownGroups);
+  // The highlighted letter follows the list's scroll, which only the view knows.
   const [currentIndex, setCurrentIndex] = useState(0);
   const list = useRef<GrowingListHandle>(null);
   // While a letter tap scrolls the list, the highlight stays on the tapped letter.
   const letterScroll = useRef(0);
-
-  useEffect(() => {
-    if (GlobalData.instance.countryList !== null) return;
-    let live = true;
-    void fetchCountryList().then((countries) => {
-      if (!live || countries === null) return;
-      const groups = genCountryGroup(countries, isZh);
-      setAllGroups(groups);
-      setShownGroups(groups);
-    });
-    return () => {
-      live = false;
-    };
-  }, [isZh]);
 
   const pick = (c: IotCountry) => {
     // One pick closes the page; a second quick tap must not go back past the page that opened it.
@@ -126,11 +107,8 @@ export function SelectCountryPage(): ReactElement {
   };
 
   const search = (text: string) => {
-    setQuery(text);
-    const found = filterCountry(allGroups, text, isZh);
-    if (found.length === 0) return;
+    if (!state.search(text)) return;
     letterScroll.current++;
-    setShownGroups(found);
     setCurrentIndex(0);
     void list.current?.scrollToIndex(0).finally(() => followScrollAfter());
   };

@@ -10,11 +10,11 @@
  * - A successful refresh lets more pages load again after the end of the feed was reached.
  * - Banners (`withBanners`) are replaced only by a reply that carries them.
  */
-import { useEffect, useState } from "react";
 import { QXApi } from "../../../common/net/QXApi";
 import { AuthChecker } from "../../../common/utils/AuthChecker";
 import { S } from "../../../generated/l10n";
 import { ObservableValue, useObservable } from "../../../platform/observable";
+import { useOwned } from "../../../platform/useOwned";
 import { Toast } from "../../../widgets/common/MyToast";
 import { RefreshController } from "../../../widgets/components/RefreshController";
 import type { BannerList, ContentList, FlowData } from "../beans/community_data";
@@ -179,16 +179,18 @@ export function useFeedPager(
   tag: string | null,
   withBanners: boolean,
 ): { pager: FeedPager; controller: RefreshController; view: FeedView } {
-  const [parts] = useState(() => {
+  const { pager, controller } = useOwned(() => {
     const controller = new RefreshController();
-    return { controller, pager: new FeedPager({ tag, withBanners, controller }) };
-  });
-  useEffect(() => {
-    parts.pager.start();
-    return () => {
-      parts.pager.dispose();
-      parts.controller.dispose();
+    const pager = new FeedPager({ tag, withBanners, controller });
+    return {
+      pager,
+      controller,
+      start: () => pager.start(),
+      dispose: () => {
+        pager.dispose();
+        controller.dispose();
+      },
     };
-  }, [parts]);
-  return { ...parts, view: useObservable(parts.pager.view) };
+  });
+  return { pager, controller, view: useObservable(pager.view) };
 }
