@@ -129,10 +129,10 @@ function mapTree<T extends Tree>(tree: T, leaf: (name: string, p: Pair) => strin
   return out as Refs<T>;
 }
 
-/** Each token's custom property name ("--mv-text-primary", "--mv-accent-button-pressed", …). */
-export const tokenNames: Refs<typeof tokens> = mapTree(tokens, (name) => name);
-
-/** Each token as its `var(…)`, for inline styles that choose among tokens at render. */
+/**
+ * Each token as its `var(…)` ("var(--mv-text-primary)", "var(--mv-accent-button-pressed)", …), for inline
+ * styles that choose among tokens at render and for colours handed to controls.
+ */
 export const colors: Refs<typeof tokens> = mapTree(tokens, (name) => `var(${name})`);
 
 /** Every token's value in one theme, by custom property name. */

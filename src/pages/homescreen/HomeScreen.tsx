@@ -1,12 +1,11 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { IotDevice } from "../../common/beans/IotDevice";
-import { isDarkMode } from "../../common/model/globals";
 import { GlobalProvider } from "../../common/state_manage/provider/GlobalProvider";
 import { ProductDiff } from "../../common/utils/ProdDiff";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { useS } from "../../generated/l10n";
 import { useNotifier, useObservable } from "../../platform/observable";
-import { argb } from "../../theme/tokens";
+import { colors } from "../../theme/tokens";
 import { NoBackAppBar } from "../../widgets/components/NoBackAppBar";
 import { PageView } from "../../widgets/components/PageView";
 import { PullToRefresh } from "../../widgets/components/PullToRefresh";
@@ -16,13 +15,10 @@ import { CleanBotItemCard } from "./cards/CleanBotItemCard";
 import { EmptyCard } from "./cards/EmptyCard";
 import { ThumbnailStrip } from "./ThumbnailStrip";
 import { useHomeScreenState } from "./vm/HomeScreenState";
+import "./HomeScreen.css";
 
 const thumbnailWidth = 112;
 const thumbnailHeight = 60;
-
-function pageColor(dark: boolean): string {
-  return argb(dark ? 0xff0c0b0e : 0xfff0ede5);
-}
 
 /** The screen's width, followed through resizes. */
 function useScreenWidth(): number {
@@ -41,7 +37,6 @@ function useScreenWidth(): number {
  */
 export function HomeScreen(): ReactNode {
   useNotifier(GlobalProvider.instance);
-  const dark = useObservable(isDarkMode);
   const s = useS();
   const width = useScreenWidth();
 
@@ -50,31 +45,21 @@ export function HomeScreen(): ReactNode {
   const index = useObservable(state.index);
   const maxCardHeight = useObservable(state.maxCardHeight);
 
-  const background = pageColor(dark);
   return (
-    <div data-home-screen="" style={{ display: "flex", flexDirection: "column", height: "100%", background }}>
+    <div data-home-screen="" className="mv-home">
       <NoBackAppBar
         title={s.my_devices}
-        backgroundColor={background}
+        backgroundColor={colors.homeGround}
         addIcon="assets/ic_add_black.svg"
         messageIcon="assets/ic_message.svg"
         addLabel={s.add_device}
         messageLabel={s.message_page}
       />
-      <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+      <div className="mv-home__area">
         <PullToRefresh controller={state.refreshController} onRefresh={() => void state.refresh()}>
-          <div
-            style={{
-              width: "100%",
-              height: "100vh",
-              background,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-            }}
-          >
+          <div className="mv-home__content">
             {devices.length === 0 ? (
-              <div style={{ marginTop: 67 }}>
+              <div className="mv-home__empty">
                 <EmptyCard width={width} />
               </div>
             ) : (
@@ -95,7 +80,8 @@ export function HomeScreen(): ReactNode {
                   controller={state.pageController}
                   itemCount={devices.length}
                   label={s.my_devices}
-                  style={{ width: "100%", maxWidth: width, height: maxCardHeight, flex: "none" }}
+                  className="mv-home__pager"
+                  style={{ maxWidth: width, height: maxCardHeight }}
                   renderPage={(i) => {
                     const device = devices[i]!;
                     const Card = ProductDiff.isCatBinModel(device.productKey)
@@ -140,19 +126,8 @@ function Thumbnail({
       data-thumbnail={index}
       aria-pressed={marked}
       onClick={() => onTap(index)}
-      style={{
-        all: "unset",
-        boxSizing: "border-box",
-        width: thumbnailWidth,
-        height: thumbnailHeight,
-        flex: "none",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-        alignItems: "center",
-        cursor: "pointer",
-        touchAction: "manipulation",
-      }}
+      className="mv-thumbnail"
+      style={{ width: thumbnailWidth, height: thumbnailHeight }}
     >
       <Picture
         src={ProductDiff.getMachineBigImageSN(device.productKey)}
@@ -160,15 +135,7 @@ function Thumbnail({
         height={36}
         style={{ opacity: marked ? 1 : 0.35 }}
       />
-      <span
-        style={{
-          ...(marked ? TextStyles.primary12Medium : TextStyles.second12),
-          maxWidth: "100%",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+      <span className="mv-thumbnail__name" style={marked ? TextStyles.primary12Medium : TextStyles.second12}>
         {device.nickName}
       </span>
     </button>

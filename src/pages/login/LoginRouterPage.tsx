@@ -1,14 +1,12 @@
-import { type CSSProperties, type ReactElement, useEffect } from "react";
-import { isDarkMode } from "../../common/model/globals";
+import { type ReactElement, useEffect } from "react";
 import type { IotCountry } from "../../common/model/IotCountry";
-import { BorderConst } from "../../common/utils/BorderConst";
 import { TextStyles } from "../../common/utils/TextStyles";
 import { S, useS } from "../../generated/l10n";
 import { describeError } from "../../platform/json";
 import { lazyModule } from "../../platform/lazyModule";
 import { useObservable } from "../../platform/observable";
 import { afterFirstFrame } from "../../platform/startupMarks";
-import { argb } from "../../theme/tokens";
+import { colors } from "../../theme/tokens";
 import { PrimaryButton } from "../../widgets/buttons/PrimaryButton";
 import { RadioButton } from "../../widgets/buttons/RadioButton";
 import { ThirdLoginButton } from "../../widgets/buttons/ThirdLoginButton";
@@ -17,6 +15,7 @@ import { Line } from "../../widgets/components/Line";
 import { SpannableText } from "../../widgets/components/SpannableText";
 import { WidgetMarginX } from "../../widgets/extension/WidgetExtension";
 import { type AgreementPrompt, loginRouterOnTop, useLoginRouterState } from "../state/LoginRouterState";
+import "./LoginRouterPage.css";
 
 /** The continue button's label for a country: a phone login in mainland China, else an e-mail login. */
 function labelFor(country: IotCountry | null): string {
@@ -56,7 +55,6 @@ const showAgreements: AgreementPrompt = (title, message, links, onAgree) => {
 /** The first page of the sign-in: the country or region, the agreements, and on to the password page. */
 export function LoginRouterPage(): ReactElement {
   const s = useS();
-  const dark = useObservable(isDarkMode);
   const state = useLoginRouterState(showAgreements);
   const country = useObservable(state.country);
   const agreed = useObservable(state.agreed);
@@ -65,100 +63,57 @@ export function LoginRouterPage(): ReactElement {
     void afterFirstFrame().then(() => agreementsDialog.load().catch(() => {}));
   }, []);
 
-  const sides = (top: number): CSSProperties => ({ margin: `${top}px 30px 0` });
-  const lineColor = argb(dark ? 0x20ffffff : 0xffeeeeee);
-
   return (
-    <div
-      className="page"
-      data-page="login-router"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        background: argb(dark ? 0xff0c0b0e : 0xfff0ede5),
-      }}
-    >
-      <div style={{ flex: "none", padding: "98px 66px 0" }}>
-        <div style={{ aspectRatio: "3.471", display: "flex", justifyContent: "center" }}>
+    <div className="page mv-router" data-page="login-router">
+      <div className="mv-router__brand">
+        <div className="mv-router__logo">
           <SvgIcon src="assets/ic_bear.svg" size="100%" />
         </div>
       </div>
-      <div
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          ...BorderConst.topRc(),
-          background: argb(dark ? 0xff0c0b0e : 0xffffffff),
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-        }}
-      >
-        <div style={{ paddingBottom: 30 }}>
+      <div className="mv-router__sheet">
+        <div className="mv-router__column">
           <button
             type="button"
             data-country-row=""
             onClick={state.chooseCountry}
-            style={{
-              all: "unset",
-              boxSizing: "border-box",
-              display: "flex",
-              alignItems: "center",
-              width: "calc(100% - 60px)",
-              margin: "60px 30px 0",
-              padding: "10px 15px",
-              background: argb(dark ? 0x1affffff : 0xfff4f4f4),
-              ...BorderConst.rc12,
-              cursor: "pointer",
-              touchAction: "manipulation",
-            }}
+            className="mv-router__country"
           >
-            <span
-              style={{
-                ...TextStyles.primary16,
-                flex: "1 1 0",
-                minWidth: 0,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
+            <span className="mv-router__country-name" style={TextStyles.primary16}>
               {country?.areaName ?? ""}
             </span>
             <SvgIcon src="assets/btn_next.svg" size={28} />
           </button>
-          <div style={sides(80)}>
+          <div className="mv-router__service mv-router__service--first">
             <ThirdLoginButton text={s.wechat_login} icon="assets/ic_wx.svg" onTap={state.debugAction} />
           </div>
-          <div style={sides(20)}>
+          <div className="mv-router__service">
             <ThirdLoginButton text={s.google_login} icon="assets/ic_google.svg" onTap={() => {}} />
           </div>
           {WidgetMarginX.visible(
-            <div style={sides(20)}>
+            <div className="mv-router__service">
               <ThirdLoginButton text={s.apple_login} icon="assets/ic_apple.svg" />
             </div>,
             false,
           )}
-          <div style={{ ...sides(20), display: "flex", alignItems: "center" }}>
-            <Line thickness={1} color={lineColor} />
-            <span style={{ ...TextStyles.second16, margin: "0 5px" }}>or</span>
-            <Line thickness={1} color={lineColor} />
+          <div className="mv-router__or">
+            <Line thickness={1} color={colors.underline} />
+            <span className="mv-router__or-text" style={TextStyles.second16}>
+              or
+            </span>
+            <Line thickness={1} color={colors.underline} />
           </div>
-          {/* Without a country the label is empty: the button keeps the height of one line of it. */}
-          <div
-            style={{ ...sides(23), display: "grid", fontSize: 16, minHeight: "calc(1lh + 26px)" }}
-            data-continue=""
-          >
+          <div className="mv-router__continue" data-continue="">
             <PrimaryButton text={labelFor(country)} enabled onTap={state.continueOn} />
           </div>
-          <div style={{ display: "flex", alignItems: "flex-start", margin: "84px 50px 0" }}>
-            <div style={{ flex: "none", marginTop: 3, marginRight: 5 }}>
+          <div className="mv-router__agreement">
+            <div className="mv-router__box">
               <RadioButton
                 value={agreed}
                 onChanged={state.tapAgreement}
                 label={s.agree_user_agreements_and_privacy_agreements}
               />
             </div>
-            <div style={{ flex: "1 1 0", minWidth: 0 }}>
+            <div className="mv-router__agreement-text">
               <SpannableText
                 text={s.agree_user_agreements_and_privacy_agreements}
                 spans={[s.user_agreements, s.privacy_agreements]}

@@ -51,6 +51,7 @@ export function PageView({
   itemCount,
   renderPage,
   label,
+  className,
   style,
 }: {
   controller: PageController;
@@ -58,6 +59,8 @@ export function PageView({
   renderPage: (index: number) => ReactNode;
   /** The name assistive technology reads. */
   label?: string;
+  /** Classes of the caller's layout (size, flex). */
+  className?: string;
   style?: CSSProperties;
 }): ReactNode {
   const viewportRef = useRef<HTMLElement>(null);
@@ -225,7 +228,7 @@ export function PageView({
       aria-label={label}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the arrow keys page while the pager has the focus
       tabIndex={0}
-      className="mv-pager"
+      className={className ? `mv-pager ${className}` : "mv-pager"}
       style={style}
     >
       <div ref={trackRef} data-page-track="" className="mv-pager__track">
