@@ -219,6 +219,59 @@ describe("every control follows a theme change", () => {
   });
 });
 
+describe("a theme change restyles every element of a page", () => {
+  /**
+   * The colours of every element of the page on top, in document order, once the theme's cross-fade has
+   * ended. The banners are left out: their carousel turns on a clock of its own.
+   */
+  const colours = () =>
+    settled(() =>
+      top("").evaluate((page) => {
+        const props = [
+          "color",
+          "background-color",
+          "background-image",
+          "border-top-color",
+          "border-bottom-color",
+          "text-decoration-color",
+          "caret-color",
+          "fill",
+          "stroke",
+        ];
+        return [page, ...page.querySelectorAll("*")]
+          .filter((el) => !el.closest("[data-banners]"))
+          .map((el) => {
+            const s = getComputedStyle(el);
+            return `${el.tagName} ${props.map((p) => s.getPropertyValue(p)).join(" ")}`;
+          });
+      }),
+    );
+
+  test.each<[string, string, boolean]>([
+    ["the password page", PASS_LOGIN, false],
+    ["the router page", ROUTER, false],
+    ["the main page", "/main/MainPage", false],
+    ["the about page", "/user/AboutUs", false],
+    ["the language page", "/user/SetLan", false],
+    ["the community page", "/main/community", true],
+  ])("%s switched to the dark theme looks as one started in it", async (_what, route, signedIn) => {
+    const ready = async () => {
+      if (signedIn) {
+        await expect.poll(() => screens.cards.count()).toBeGreaterThan(1);
+        await screens.feed.atRest();
+      }
+    };
+    await launch(route, { theme: "night", signedIn });
+    await ready();
+    const startedDark = await colours();
+    await launch(route, { theme: "day", signedIn });
+    await ready();
+    expect(await colours()).not.toEqual(startedDark);
+    await host().message({ funcName: "ThemeChange", mode: "night" });
+    await expect.poll(colours).toEqual(startedDark);
+  });
+});
+
 describe("a label is cut only when there is no room", () => {
   test.each([
     ["German", "de-DE", de],

@@ -152,12 +152,12 @@ const cases: Case[] = [
         .toEqual(Array(3).fill("1 translateY(0px)"));
     },
     // The entries belong to the overlay, not to the host: the toast and the loading overlay leave on
-    // their own timers, the dialog when its opener closes it.
+    // their own timers, the dialog when its opener closes it. They follow the theme through its custom
+    // properties, not by listening to it.
     after: (p) => p.step("closeDialog"),
     holds: [
       "subscriptions: overlay state",
       "subscriptions: overlay animations",
-      "subscriptions: isDarkMode",
       "observers: MutationObserver",
       "timeouts: 2000ms",
     ],
