@@ -69,7 +69,7 @@ function DialogLayer({ view, dialog }: { view: DialogView; dialog: BaseDialog })
         view.lastTap = { x: e.clientX, y: e.clientY, at: performance.now() };
       }}
       onClick={() => dialog.dismiss()}
-      className="mv-dialog-scrim"
+      className="mv-scrim"
     >
       <div
         role="dialog"

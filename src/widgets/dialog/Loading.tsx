@@ -117,7 +117,7 @@ function LoadingLayer({
       aria-busy="true"
       tabIndex={-1}
       data-modal-focus=""
-      className="mv-loading"
+      className="mv-scrim mv-loading"
     >
       <AnimatedWrapper view={view}>{Loading._buildToastLayout(text, spinner)}</AnimatedWrapper>
     </div>
