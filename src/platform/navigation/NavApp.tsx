@@ -18,7 +18,7 @@ import { localeTag } from "./locale";
 import { DEFAULT_SLIDE_MS, Nav, type PageView } from "./NavController";
 import type { OverlayEntry } from "./OverlayStack";
 import { RouteContext, type RouteInfo } from "./RouteContext";
-import { publishThemeSheet, showTheme, themeSheetText } from "./themeSheet";
+import { type Brightness, publishThemeSheet, showTheme, themeSheetText } from "./themeSheet";
 import type { NavAppProps } from "./types";
 import { useRedraw } from "./useRedraw";
 import "./NavApp.css";
@@ -172,6 +172,17 @@ function PageSlot({
 }
 
 /**
+ * Both themes in one sheet, the document root's attribute picking one. Drawn first in the app, its effects
+ * run before any page's: the sheet and the attribute are in before a page measures itself, which would
+ * otherwise style the page twice in its first frame. A switch lands in the frame that marks the cross-fade.
+ */
+function ThemeSheet({ sheet, brightness }: { sheet: string; brightness: Brightness }): null {
+  useLayoutEffect(() => publishThemeSheet(sheet), [sheet]);
+  useLayoutEffect(() => showTheme(brightness), [brightness]);
+  return null;
+}
+
+/**
  * The routed app: the route stack with its slide, dialogs and sheets over their pages, the theme's
  * custom properties on the document root, and the locale, drawn only once its delegates have loaded.
  */
@@ -235,11 +246,7 @@ export function NavApp(props: NavAppProps): ReactElement {
     if (lang !== undefined) document.documentElement.lang = lang;
   }, [lang]);
 
-  // Both themes stand in one sheet; the document root's attribute picks one, set in the frame that marks
-  // the cross-fade above.
   const sheet = useMemo(() => themeSheetText(props.theme, props.darkTheme), [props.theme, props.darkTheme]);
-  useLayoutEffect(() => publishThemeSheet(sheet), [sheet]);
-  useLayoutEffect(() => showTheme(brightness), [brightness]);
 
   const style = useMemo(
     () =>
@@ -264,6 +271,7 @@ export function NavApp(props: NavAppProps): ReactElement {
 
   return (
     <div ref={rootRef} className="nav-app" data-theme={brightness} lang={lang} style={style}>
+      <ThemeSheet sheet={sheet} brightness={brightness} />
       {ready &&
         snap.pages.map((view) => (
           <PageSlot
