@@ -1,7 +1,6 @@
 import { type ReactNode, useRef, useState } from "react";
 import { AssetImage } from "../common/AssetImage";
-import { controlNames } from "../common/controlNames";
-import { InkWell } from "../common/InkWell";
+import { ClearButton } from "../inputs/ClearButton";
 import { type FieldHandle, FormattedInput } from "../inputs/FormattedInput";
 import { lengthLimit } from "../inputs/inputFormatters";
 
@@ -56,15 +55,12 @@ export function MySearchBar({
         className="mv-text-field--search"
       />
       {showClear && (
-        <InkWell
+        <ClearButton
           onTap={clear}
-          label={controlNames().clear}
-          keepFocus
+          size={24}
           reach={{ left: 0, right: 20 }}
           className="mv-search-bar__clear"
-        >
-          <AssetImage src="assets/ic_close.svg" size={24} />
-        </InkWell>
+        />
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import type { ObservableValue } from "../../platform/observable";
 import { AssetImage } from "../common/AssetImage";
 import { controlNames } from "../common/controlNames";
 import { InkWell } from "../common/InkWell";
+import { ClearButton } from "./ClearButton";
 import { FormattedInput, useClearableText } from "./FormattedInput";
 import { denyFilter, lengthLimit, type TextInputFormatter } from "./inputFormatters";
 
@@ -45,16 +46,13 @@ export function PassInput({
         className="mv-text-field--sign-in"
       />
       {showClear && (
-        <InkWell
+        <ClearButton
           onTap={clear}
-          label={names.clear}
-          keepFocus
+          size={20}
           // Flush with the field on the left; half the gap to the eye on the right.
           reach={{ left: 0, right: 5 }}
           className="mv-field-row__clear mv-field-row__clear--before-eye"
-        >
-          <AssetImage src="assets/ic_close.svg" size={20} />
-        </InkWell>
+        />
       )}
       <InkWell
         onTap={() => setPasswordVisible((v) => !v)}

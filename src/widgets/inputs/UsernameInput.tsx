@@ -1,9 +1,7 @@
 import { type ReactNode, useMemo } from "react";
 import { useS } from "../../generated/l10n";
 import type { ObservableValue } from "../../platform/observable";
-import { AssetImage } from "../common/AssetImage";
-import { controlNames } from "../common/controlNames";
-import { InkWell } from "../common/InkWell";
+import { ClearButton } from "./ClearButton";
 import { FormattedInput, useClearableText } from "./FormattedInput";
 import { allowFilter, denyFilter, lengthLimit, type TextInputFormatter } from "./inputFormatters";
 
@@ -50,15 +48,7 @@ export function UsernameInput({
         className="mv-text-field--sign-in"
       />
       {showClear && (
-        <InkWell
-          onTap={clear}
-          label={controlNames().clear}
-          keepFocus
-          reach={{ left: 0, right: 24 }}
-          className="mv-field-row__clear"
-        >
-          <AssetImage src="assets/ic_close.svg" size={20} />
-        </InkWell>
+        <ClearButton onTap={clear} size={20} reach={{ left: 0, right: 24 }} className="mv-field-row__clear" />
       )}
     </div>
   );
